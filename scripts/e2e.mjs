@@ -1,0 +1,59 @@
+// Browser tests: the web builds served locally, the development API beside them, Chromium driven
+// by Playwright. Never downloads a browser: without one on PATH (or CHROME_PATH) they are skipped.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { bin, findChromium, root, run, serveStatic, startProcess, waitFor } from './common.mjs';
+
+const apiPort = 8797;
+export const e2eBuilds = [
+  { name: 'app', dir: 'dist', port: 8798, env: { APP_ENV: 'local', API_ORIGIN: `http://127.0.0.1:${apiPort}` } },
+  { name: 'unset', dir: 'dist-unset', port: 8799, env: { APP_ENV: undefined, API_ORIGIN: undefined } },
+  { name: 'http', dir: 'dist-http', port: 8800, env: { APP_ENV: 'production', API_ORIGIN: 'http://api.tavimorl.com' } },
+];
+
+export async function runE2e() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('Browser tests skipped: no chromium on PATH and no CHROME_PATH.');
+    return { ok: true, passed: 0, failed: 0 };
+  }
+  for (const b of e2eBuilds) {
+    if (!existsSync(join(root, b.dir, 'index.html'))) {
+      console.log(`Browser tests need the web build in ${b.dir}/ (npm test makes it).`);
+      return { ok: false, passed: 0, failed: 1 };
+    }
+  }
+  const api = startProcess(bin('tsx'), ['dev/api/main.ts'], { DEV_API_PORT: String(apiPort) });
+  const servers = await Promise.all(e2eBuilds.map((b) => serveStatic(join(root, b.dir), b.port)));
+  try {
+    await waitFor(`http://127.0.0.1:${apiPort}/healthz`);
+    const report = join(root, 'node_modules', '.cache', 'playwright-report.json');
+    const env = {
+      CHROME_PATH: chromium,
+      E2E_API: `http://127.0.0.1:${apiPort}`,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      ...Object.fromEntries(e2eBuilds.map((b) => [`E2E_${b.name.toUpperCase()}`, `http://127.0.0.1:${b.port}`])),
+    };
+    const { code } = await run(bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], { env });
+    let passed = 0;
+    let failed = code === 0 ? 0 : 1;
+    try {
+      const stats = JSON.parse(readFileSync(report, 'utf8')).stats;
+      passed = stats.expected;
+      failed = stats.unexpected + stats.flaky * 0;
+    } catch {
+      // the exit code already tells
+    }
+    return { ok: code === 0, passed, failed };
+  } finally {
+    api.kill();
+    for (const s of servers) s.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const outcome = await runE2e();
+  process.exit(outcome.ok ? 0 : 1);
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { environmentProvider } from '@/core/api-providers';
+import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
+import { ProviderScopeView } from '@/core/provider-scope-view';
+
+import { AppEnvironment } from './app-environment';
+import { OmbrelApp } from './ombrel-app';
+
+type Start = { scope: ProviderScope } | { refused: string };
+
+/** Builds and checks the environment once; an unusable one stops the start with its sentence. */
+export function start(build: () => AppEnvironment = () => AppEnvironment.current): Start {
+  let environment: AppEnvironment;
+  try {
+    environment = build();
+  } catch (error) {
+    return { refused: error instanceof Error ? error.message : String(error) };
+  }
+  return { scope: new ProviderScope([overrideWithValue(environmentProvider, environment)]) };
+}
+
+export function Main() {
+  const [started] = useState(start);
+  if ('refused' in started) {
+    return (
+      <View style={styles.refused}>
+        <Text accessibilityRole="alert">{started.refused}</Text>
+      </View>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <ProviderScopeView scope={started.scope}>
+        <OmbrelApp />
+      </ProviderScopeView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  refused: { flex: 1, padding: 16, backgroundColor: '#FFFFFFFF' },
+});
