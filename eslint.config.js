@@ -7,7 +7,7 @@ const moneyName = '/amount|price|balance|payout|fee|total|money|face/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist*/**', 'node_modules/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
   },
   {
     rules: {

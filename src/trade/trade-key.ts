@@ -1,4 +1,4 @@
-import { randomBytes } from '@/platform/random';
+import { randomBytes } from '@/platform/random-bytes';
 
 /**
  * A fresh client-side request key: "om-" and 48 lower-case hex digits from 24 secure random bytes.

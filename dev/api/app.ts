@@ -1,0 +1,78 @@
+import { Hono } from 'hono';
+
+import {
+  createDevContext,
+  bearerToken,
+  type DevApiOptions,
+  type DevContext,
+  type DevEnv,
+} from './dev-context';
+import { devCors } from './dev-cors';
+import { droppedReplyHeader, ReplyDropped } from './fault-injector';
+import { authRoutes } from './routes/auth-routes';
+import { devControlRoutes } from './routes/dev-control-routes';
+import { profileRoutes } from './routes/profile-routes';
+import { publicRoutes } from './routes/public-routes';
+import { securityRoutes } from './routes/security-routes';
+import { sessionRoutes } from './routes/session-routes';
+import { verificationRoutes } from './routes/verification-routes';
+
+export type { DevApiOptions } from './dev-context';
+export { ReplyDropped } from './fault-injector';
+
+export type DevApi = Hono<DevEnv>;
+
+/**
+ * The API's route modules, in order. A new area of the API is one more module here: a function of
+ * the shared context giving a Hono app of its routes (with its own store in the context if it keeps
+ * data).
+ */
+const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
+  publicRoutes,
+  sessionRoutes,
+  authRoutes,
+  verificationRoutes,
+  profileRoutes,
+  securityRoutes,
+];
+
+/**
+ * The development API: in memory, seeded, with test controls under "/__dev/". Its `fetch` serves
+ * tests in-process; a reply dropped by a fault makes that `fetch` throw `ReplyDropped` (a
+ * TypeError, as a real network failure would be), which the node server turns into a closed
+ * connection.
+ */
+export function createDevApi(options: DevApiOptions = {}): DevApi {
+  const ctx = createDevContext(options);
+  const app = new Hono<DevEnv>();
+
+  app.use('*', ctx.log.middleware(ctx.actingEmail));
+  app.use('*', devCors());
+  // Before the fault and replay layers, so that the controls themselves are never faulted.
+  app.route('/__dev', devControlRoutes(ctx));
+  app.use('*', ctx.faults.middleware(ctx.actingEmail));
+  app.use(
+    '*',
+    ctx.replay.middleware((c) => {
+      const token = bearerToken(c.req.header('authorization'));
+      if (token === undefined) return '';
+      const check = ctx.tokens.check(token);
+      return check.ok ? check.memberId : undefined;
+    }),
+  );
+  for (const routes of routeModules) app.route('/', routes(ctx));
+
+  app.notFound((c) => c.json({ code: 'NOT_FOUND' }, 404));
+  app.onError((error, c) => {
+    console.error(error);
+    return c.json({ code: 'INTERNAL_ERROR' }, 500);
+  });
+
+  const dispatch = app.fetch;
+  app.fetch = async (request, env, executionContext) => {
+    const response = await dispatch(request, env, executionContext);
+    if (response.headers.has(droppedReplyHeader)) throw new ReplyDropped();
+    return response;
+  };
+  return app;
+}

@@ -1,0 +1,29 @@
+import { Hono } from 'hono';
+
+import type { DevContext, DevEnv } from '../dev-context';
+import { isPin } from '../input-rules';
+import { jsonObject } from '../request-body';
+import { requireMember } from '../require-member';
+
+/** The transaction PIN: whether one is set, and setting the first one. */
+export function securityRoutes(ctx: DevContext): Hono<DevEnv> {
+  const routes = new Hono<DevEnv>();
+  const path = '/api/v1/app/security/pin';
+
+  routes.get(path, requireMember(ctx), (c) =>
+    c.json({ configured: c.get('member').pinHash !== undefined }),
+  );
+
+  routes.put(path, requireMember(ctx), async (c) => {
+    const body = await jsonObject(c.req.raw);
+    const pin = body?.pin;
+    if (!isPin(pin)) return c.json({ code: 'VALIDATION_ERROR' }, 400);
+    const member = c.get('member');
+    // Changing a PIN that is set is its own flow, with the old PIN or an emailed code.
+    if (member.pinHash !== undefined) return c.json({ code: 'PIN_ALREADY_SET' }, 409);
+    ctx.members.setPin(member, pin);
+    return c.json({ configured: true });
+  });
+
+  return routes;
+}

@@ -1,0 +1,34 @@
+/**
+ * Colour roles shared by the controls and the screens. Values are 0xAARRGGBB written as
+ * '#RRGGBBAA' so that react-native and react-native-web read them the same way.
+ */
+export const OmColors = {
+  /** Primary buttons, focused field border, cursor, secondary-button text. */
+  accent: '#5364BCFF',
+  /** Text selection: accent at 20 % opacity. */
+  selection: '#5364BC33',
+  /** Default text colour, field labels. */
+  ink: '#202438FF',
+  /** Hints, wallet-field labels, disabled text of some secondary buttons. */
+  muted: '#777E93FF',
+  /** Borders of the authentication, code and trade fields and of the calling-code button. */
+  outline: '#C0C8DFFF',
+  /** Border of standard fields. */
+  hairline: '#E6E9F0FF',
+  /** Back-control tile, trade-search and cash-code field fill, coupon secondary button. */
+  softTile: '#F4F5FBFF',
+  /** Primary button without an action. */
+  disabledPrimary: '#98A2D7FF',
+  /** Destructive primary button. */
+  destructive: '#A35D4FFF',
+  /** Success toasts. */
+  successTone: '#E6F1ECFF',
+  /** Failure toasts. */
+  failureTone: '#FAE7DFFF',
+  /** The theme's error colour (field error lines and borders): the light scheme's error role. */
+  error: '#BA1A1AFF',
+  white: '#FFFFFFFF',
+  transparent: '#00000000',
+} as const;
+
+export type OmColor = (typeof OmColors)[keyof typeof OmColors];

@@ -1,0 +1,31 @@
+/** What a patch check found. */
+export type PatchStatus = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
+
+/**
+ * The code-push patch updater. A build that cannot take patches has none at all (see
+ * `createPatchUpdater`), so the start-up patch readiness starts true there.
+ */
+export interface PatchUpdater {
+  /** Whether this build takes patches; the app uses an updater only when this is true. */
+  readonly takesPatches: boolean;
+  /**
+   * "outdated": a newer patch can be downloaded; "restartRequired": a downloaded patch waits for a
+   * restart; "upToDate" and "unavailable" (no patch service reachable) let the start go on.
+   */
+  check(): Promise<PatchStatus>;
+  /** Downloads the newer patch; completes once it is ready for a restart. */
+  download(): Promise<void>;
+  /** The number of the running patch, or null when the build runs without one. */
+  currentPatch(): Promise<number | null>;
+  /** The number of the patch that the next restart brings in, or null when none waits. */
+  nextPatch(): Promise<number | null>;
+}
+
+/**
+ * The platform's patch updater, or null when there is none. The web and development builds take
+ * no patches. The phone's adapter would sit over expo-updates, which this build does not include,
+ * so every build answers null until it is added.
+ */
+export function createPatchUpdater(): PatchUpdater | null {
+  return null;
+}
