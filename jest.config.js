@@ -5,7 +5,7 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|hono|@hono/.*|parse5|parse5-htmlparser2-tree-adapter|entities|css-select|css-what|domhandler|domutils|dom-serializer|boolbase|nth-check|unicode-segmenter)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|hono|@hono/.*|parse5|parse5-htmlparser2-tree-adapter|entities|css-select|css-what|domhandler|domelementtype|domutils|dom-serializer|boolbase|nth-check|unicode-segmenter)',
   ],
   fakeTimers: { enableGlobally: false },
   clearMocks: true,

@@ -64,3 +64,13 @@ function useKeyboardHeight(): number {
   }, []);
   return height;
 }
+
+/**
+ * For content whose frame already keeps clear of the keyboard (a bottom sheet lifts itself above
+ * it): below this, the bottom view inset reads 0, so nothing pads for the keyboard twice.
+ */
+export function OmViewportWithoutKeyboard({ children }: { children: ReactNode }) {
+  const media = useViewportInsets();
+  const value = { ...media, viewInsets: { ...media.viewInsets, bottom: 0 } };
+  return <ViewportContext.Provider value={value}>{children}</ViewportContext.Provider>;
+}

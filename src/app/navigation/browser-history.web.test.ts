@@ -1,0 +1,120 @@
+/** @jest-environment jsdom */
+import { ValueNotifier } from '@/core/change-notifier';
+
+import { browserHistory } from './browser-history.web';
+import { Router, type RedirectFunction } from './router';
+import { createAppRouteTable } from './route-table';
+
+const address = () => window.location.pathname + window.location.search;
+const locations = (r: Router) => r.stack.map((s) => s.location);
+
+/** Lets the browser finish a back or forward (jsdom moves through history on a timer). */
+const settle = () => jest.runAllTimers();
+
+describe('browser history', () => {
+  let detach: () => void = () => {};
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    window.history.replaceState(null, '', '/');
+  });
+  afterEach(() => {
+    detach();
+    jest.useRealTimers();
+  });
+
+  function start(
+    location: string,
+    redirect?: RedirectFunction,
+    trigger?: ValueNotifier<boolean>,
+  ): Router {
+    window.history.replaceState(null, '', location);
+    const router = new Router({
+      table: createAppRouteTable(),
+      initialLocation: browserHistory.initialLocation() ?? '/',
+      redirect,
+      refreshListenables: trigger ? [trigger] : [],
+    });
+    detach = browserHistory.attach(router);
+    return router;
+  }
+
+  it('opens at the address bar, after the redirect', () => {
+    const r = start('/wallet?tab=2', (t) => (t.path === '/wallet' ? '/account' : null));
+    expect(r.location).toBe('/account');
+    expect(address()).toBe('/account');
+    expect(window.history.state).toMatchObject({ depth: 0, key: r.state.pageKey });
+  });
+
+  it('follows push and pop, and the browser back pops', async () => {
+    const r = start('/account');
+    const length = window.history.length;
+    const pushed = r.push('/orders/5');
+    expect(address()).toBe('/orders/5');
+    expect(window.history.length).toBe(length + 1);
+    expect(window.history.state).toMatchObject({ depth: 1 });
+
+    r.pop();
+    settle();
+    expect(address()).toBe('/account');
+    await expect(pushed).resolves.toBeUndefined();
+
+    void r.push('/orders/6');
+    expect(address()).toBe('/orders/6');
+    window.history.back();
+    settle();
+    expect(locations(r)).toEqual(['/account']);
+    expect(address()).toBe('/account');
+
+    // Forward opens the popped place again over the current page.
+    window.history.forward();
+    settle();
+    expect(locations(r)).toEqual(['/account', '/orders/6']);
+    expect(r.canPop()).toBe(true);
+  });
+
+  it('writes that wait for a back land on the right entry', () => {
+    const r = start('/account');
+    void r.push('/orders/5');
+    r.pop();
+    void r.push('/wallet');
+    settle();
+    expect(address()).toBe('/wallet');
+    window.history.back();
+    settle();
+    expect(locations(r)).toEqual(['/account']);
+  });
+
+  it('a go adds an entry; back re-opens the place before it as the only page', () => {
+    const r = start('/account');
+    void r.push('/orders/5');
+    r.go('/invite');
+    expect(address()).toBe('/invite');
+    window.history.back();
+    settle();
+    expect(locations(r)).toEqual(['/orders/5']);
+    expect(address()).toBe('/orders/5');
+  });
+
+  it('a redirect caused by a change of state rewrites the current entry', () => {
+    const signedIn = new ValueNotifier(true);
+    const r = start(
+      '/account',
+      (t) => (!signedIn.value && t.path !== '/login' ? '/login' : null),
+      signedIn,
+    );
+    const length = window.history.length;
+    signedIn.value = false;
+    expect(r.location).toBe('/login');
+    expect(address()).toBe('/login');
+    expect(window.history.length).toBe(length);
+  });
+
+  it('never writes a location that is not an app path', () => {
+    const r = start('/account');
+    r.go('//example.com/phish');
+    expect(r.state.error).toBe('unknown-location');
+    expect(window.location.host).toBe('localhost');
+    expect(address()).toBe('/account');
+  });
+});

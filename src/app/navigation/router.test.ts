@@ -1,0 +1,234 @@
+import { ValueNotifier } from '@/core/change-notifier';
+
+import { createRedirectInputs, redirect } from './redirect';
+import { Router, type RedirectFunction, type RouterOptions } from './router';
+import { AppRoutes, createAppRouteTable, RouteTable } from './route-table';
+
+function router(options: Partial<RouterOptions> = {}): Router {
+  return new Router({ table: createAppRouteTable(), ...options });
+}
+
+const locations = (r: Router) => r.stack.map((s) => s.location);
+
+describe('matching', () => {
+  it.each([
+    ['/orders/submitted/42', '/orders/submitted/:id', { id: '42' }],
+    ['/orders/42', '/orders/:id', { id: '42' }],
+    ['/withdrawals/submitted/7', '/withdrawals/submitted/:id', { id: '7' }],
+    ['/withdrawals/7', '/withdrawals/:id', { id: '7' }],
+    ['/wallet/banks/add', '/wallet/banks/add', {}],
+    ['/wallet/banks/9/edit', '/wallet/banks/:id/edit', { id: '9' }],
+    ['/messages/transactions/9', '/messages/:kind/:id', { kind: 'transactions', id: '9' }],
+    [AppRoutes.orderDetail('a/b?c'), '/orders/:id', { id: 'a/b?c' }],
+    ['/orders/', '/orders', {}],
+  ])('%s is %s', (location, name, pathParameters) => {
+    const state = router({ initialLocation: location }).state;
+    expect(state).toMatchObject({ name, pathParameters, error: null });
+  });
+
+  it.each([
+    '/nowhere',
+    '/orders/1/2',
+    '//example.com/orders',
+    'https://example.com/',
+    '/orders//1',
+    '/orders/%E0%A4%A',
+  ])('%s shows the error page', (location) => {
+    expect(router({ initialLocation: location }).state).toMatchObject({
+      name: null,
+      error: 'unknown-location',
+    });
+  });
+
+  it('reads the query and builds it encoded', () => {
+    expect(router({ initialLocation: AppRoutes.sell({ brand: 'a&b' }) }).state).toMatchObject({
+      location: '/sell?brand=a%26b',
+      path: '/sell',
+      queryParameters: { brand: 'a&b' },
+    });
+    expect(AppRoutes.sell()).toBe('/sell');
+    expect(AppRoutes.resetPin({ fromWithdraw: true })).toBe('/profile/pin/reset?from=withdraw');
+  });
+
+  it('refuses screens for patterns it does not list', () => {
+    const table = new RouteTable(['/a']);
+    expect(() =>
+      table.register({ path: '/b', build: () => null!, transition: 'platform' }),
+    ).toThrow('No route pattern');
+  });
+});
+
+describe('stack', () => {
+  it('push settles with the popped value; pop and canPop follow the stack', async () => {
+    const r = router({ initialLocation: '/account' });
+    expect(r.canPop()).toBe(false);
+    r.pop('ignored');
+    expect(locations(r)).toEqual(['/account']);
+
+    const result = r.push<string>('/orders/5');
+    expect(r.canPop()).toBe(true);
+    expect(r.location).toBe('/orders/5');
+    r.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(locations(r)).toEqual(['/account']);
+  });
+
+  it('gives every page its own key, also for the same place twice', () => {
+    const r = router({ initialLocation: '/account' });
+    void r.push('/orders/5');
+    void r.push('/orders/5');
+    const keys = r.stack.map((s) => s.pageKey);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('pushReplacement hands the waiting caller over to the new page', async () => {
+    const r = router({ initialLocation: '/account' });
+    const first = r.push<string>('/wallet/banks');
+    const second = r.pushReplacement<string>('/wallet/banks/add');
+    expect(locations(r)).toEqual(['/account', '/wallet/banks/add']);
+    r.pop('saved');
+    await expect(first).resolves.toBe('saved');
+    await expect(second).resolves.toBe('saved');
+  });
+
+  it('go replaces the stack, settling the pages it removes with undefined', async () => {
+    const r = router({ initialLocation: '/account' });
+    const pushed = r.push('/orders/5');
+    r.go('/wallet');
+    expect(locations(r)).toEqual(['/wallet']);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('go to the same path keeps its page and gives it the new query', () => {
+    const r = router({ initialLocation: '/sell?brand=1' });
+    const key = r.state.pageKey;
+    void r.push('/orders/5');
+    r.go('/sell?brand=2');
+    expect(r.stack).toHaveLength(1);
+    expect(r.state).toMatchObject({ pageKey: key, queryParameters: { brand: '2' } });
+    r.go('/orders');
+    expect(r.state.pageKey).not.toBe(key);
+  });
+
+  it('tells observers of every new top page', () => {
+    const didChangeTop = jest.fn();
+    const r = router({ initialLocation: '/account', observers: [{ didChangeTop }] });
+    const first = r.state;
+    void r.push('/orders/5');
+    r.pop();
+    expect(
+      didChangeTop.mock.calls.map(([top, previous]) => [top.location, previous.location]),
+    ).toEqual([
+      ['/orders/5', '/account'],
+      ['/account', '/orders/5'],
+    ]);
+    expect(didChangeTop.mock.calls[1][0]).toBe(first);
+  });
+
+  it('dispose settles waiting pushes and stops listening', async () => {
+    const trigger = new ValueNotifier(0);
+    const r = router({ initialLocation: '/account', refreshListenables: [trigger] });
+    const pushed = r.push('/orders/5');
+    r.dispose();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(trigger.hasListeners).toBe(false);
+  });
+});
+
+describe('redirect', () => {
+  it('runs again for the top location when a trigger notifies', async () => {
+    const signedIn = new ValueNotifier(true);
+    const redirectFn: RedirectFunction = (t) =>
+      !signedIn.value && t.path !== '/login' ? '/login' : null;
+    const r = router({
+      initialLocation: '/account',
+      redirect: redirectFn,
+      refreshListenables: [signedIn],
+    });
+    const pushed = r.push('/orders/5');
+    const heard = jest.fn();
+    r.addListener(heard);
+
+    signedIn.value = false;
+    expect(locations(r)).toEqual(['/login']);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    // Nothing changes when the redirect still agrees.
+    signedIn.notifyListeners();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('redirects a push to where it belongs', () => {
+    const r = router({
+      initialLocation: '/account',
+      redirect: (t) => (t.path === '/wallet' ? '/account/pin' : null),
+    });
+    void r.push('/wallet');
+    expect(locations(r)).toEqual(['/account', '/account/pin']);
+  });
+
+  it.each([
+    [5, null],
+    [6, 'redirect-limit'],
+  ])('%i redirects in a row give error %s', (hops, error) => {
+    // "/orders/1" → "/orders/2" → … → "/orders/<hops + 1>"
+    const redirectFn: RedirectFunction = (t) => {
+      const n = Number(t.path.slice('/orders/'.length));
+      return n <= hops ? `/orders/${n + 1}` : null;
+    };
+    const state = router({ initialLocation: '/orders/1', redirect: redirectFn }).state;
+    expect(state.error).toBe(error);
+    expect(state.location).toBe(error ? '/orders/1' : `/orders/${hops + 1}`);
+  });
+
+  it('shows the error page for a circle', () => {
+    const redirectFn: RedirectFunction = (t) => (t.path === '/account' ? '/wallet' : '/account');
+    expect(router({ initialLocation: '/account', redirect: redirectFn }).state).toMatchObject({
+      location: '/account',
+      error: 'redirect-loop',
+    });
+  });
+
+  it('holds the location while the patch check runs and hands it back once', () => {
+    const patchReady = new ValueNotifier(false);
+    const auth = {
+      ready: false,
+      busy: false,
+      identityLoaded: false,
+      profile: null as unknown,
+      pinConfigured: null as boolean | null,
+      passwordResetDone: false,
+      draft: null,
+      challenge: null,
+      destination: '/login',
+      referralCode: '',
+      session: { accessToken: null as string | null },
+    };
+    const deletion = { restored: true, storeError: false, hasReceipt: false };
+    const inputs = createRedirectInputs({ startupPatchReady: patchReady, auth, deletion });
+    const r = router({
+      initialLocation: '/orders/5',
+      redirect: (t) => redirect(inputs, t),
+      refreshListenables: [patchReady],
+    });
+    expect(r.location).toBe('/');
+    expect(inputs.heldLocation).toBe('/orders/5');
+    r.go('/wallet');
+    expect(locations(r)).toEqual(['/']);
+    expect(inputs.heldLocation).toBe('/wallet');
+
+    // Sign-in not ready: "/wallet" is tried once, and the readiness check sends it back to "/".
+    patchReady.value = true;
+    expect(r.location).toBe('/');
+    expect(inputs.heldLocation).toBeNull();
+
+    // The same, with a fully signed-in member: the held place opens.
+    patchReady.value = false;
+    r.go('/wallet');
+    Object.assign(auth, { ready: true, identityLoaded: true, profile: {}, pinConfigured: true });
+    auth.session.accessToken = 'token';
+    patchReady.value = true;
+    expect(r.state).toMatchObject({ location: '/wallet', name: '/wallet', error: null });
+  });
+});

@@ -1,0 +1,297 @@
+import { ChangeNotifier, type Listenable } from '@/core/change-notifier';
+
+import { parseLocation, type RouteLocation } from './route-location';
+import type { RouteTable } from './route-table';
+
+/** Why a page shows "Page unavailable". */
+export type RouteError = 'unknown-location' | 'redirect-limit' | 'redirect-loop';
+
+/** One page of the stack: where it is, which route it matched, and its key. */
+export interface RouteState extends RouteLocation {
+  /** The matched pattern ("/orders/:id"); null on an error page. */
+  readonly name: string | null;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  /** Unique among all pages this router has made. */
+  readonly pageKey: string;
+  readonly error: RouteError | null;
+}
+
+/**
+ * Gives the location a navigation belongs at instead of `target`, or null (or `target`'s own
+ * location) to stay. Called synchronously for every navigation and again after each step it takes.
+ */
+export type RedirectFunction = (target: RouteLocation) => string | null | undefined;
+
+export type NavigationKind = 'go' | 'push' | 'pop' | 'replace' | 'refresh';
+
+/** One change of the stack, as the address-bar binding needs to know it. */
+export interface NavigationEvent {
+  readonly kind: NavigationKind;
+  readonly stack: readonly RouteState[];
+}
+
+/** Told of every change of the top page (a new page key), with the page it replaced on top. */
+export interface RouterObserver {
+  didChangeTop(top: RouteState, previous: RouteState | null): void;
+}
+
+export interface RouterOptions {
+  readonly table: RouteTable;
+  readonly redirect?: RedirectFunction;
+  /** The redirect runs again for the top location whenever one of these notifies. */
+  readonly refreshListenables?: readonly Listenable[];
+  /** Where the app starts; "/" unless the address bar says otherwise. */
+  readonly initialLocation?: string;
+  /** Redirects allowed in a row for one navigation; one more shows the error page. */
+  readonly redirectLimit?: number;
+  readonly observers?: readonly RouterObserver[];
+}
+
+interface Resolved {
+  readonly target: RouteLocation;
+  readonly name: string | null;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly error: RouteError | null;
+}
+
+type Completer = (value: unknown) => void;
+
+const noParameters: Readonly<Record<string, string>> = Object.freeze({});
+
+/**
+ * The app's stack router. The stack always holds at least one page; the top page is the current
+ * location. Listeners are told of every change of the stack.
+ *
+ * Push results: the promise of `push` settles with the value the page is popped with. A page that
+ * leaves the stack without a pop (a `go`, or the router's disposal) settles it with undefined, so
+ * nobody waits forever. `pushReplacement` hands the replaced page's waiting callers over to the new
+ * page: they settle with the value that the new page is popped with, as one flow that continues in
+ * another page.
+ */
+export class Router extends ChangeNotifier {
+  readonly table: RouteTable;
+  private readonly _redirect: RedirectFunction | undefined;
+  private readonly _refreshListenables: readonly Listenable[];
+  private readonly _redirectLimit: number;
+  private readonly _observers: readonly RouterObserver[];
+  private readonly _completers = new Map<string, Completer[]>();
+  private readonly _navigationListeners = new Set<(event: NavigationEvent) => void>();
+  private _stack: readonly RouteState[];
+  private _nextKey = 0;
+  private _resolving = false;
+  private _refreshAgain = false;
+  private readonly _refresh = () => this.refresh();
+
+  constructor(options: RouterOptions) {
+    super();
+    this.table = options.table;
+    this._redirect = options.redirect;
+    this._redirectLimit = options.redirectLimit ?? 5;
+    this._observers = options.observers ?? [];
+    this._refreshListenables = options.refreshListenables ?? [];
+    this._stack = Object.freeze([this._page(this._resolve(options.initialLocation ?? '/'))]);
+    for (const listenable of this._refreshListenables) listenable.addListener(this._refresh);
+  }
+
+  /** The pages from the bottom up. */
+  get stack(): readonly RouteState[] {
+    return this._stack;
+  }
+
+  /** The top page. */
+  get state(): RouteState {
+    return this._stack[this._stack.length - 1];
+  }
+
+  /** The current location text (path and query). */
+  get location(): string {
+    return this.state.location;
+  }
+
+  /** Replaces the whole stack with the page of `location`. */
+  go(location: string): void {
+    if (this.isDisposed) return;
+    this._goResolved(this._resolveAndSettle(location), 'go');
+  }
+
+  /** Puts the page of `location` on top; settles with the value it is popped with. */
+  push<T = unknown>(location: string): Promise<T | undefined> {
+    if (this.isDisposed) return Promise.resolve(undefined);
+    const page = this._page(this._resolveAndSettle(location));
+    const result = this._wait<T>(page.pageKey);
+    this._setStack([...this._stack, page], 'push');
+    return result;
+  }
+
+  /**
+   * Replaces the top page with the page of `location`. Whoever waits on the replaced page now
+   * waits on the new one (see the class notes); the result is the new page's own.
+   */
+  pushReplacement<T = unknown>(location: string): Promise<T | undefined> {
+    if (this.isDisposed) return Promise.resolve(undefined);
+    const page = this._page(this._resolveAndSettle(location));
+    const replaced = this.state;
+    const handedOver = this._completers.get(replaced.pageKey) ?? [];
+    this._completers.delete(replaced.pageKey);
+    const result = this._wait<T>(page.pageKey);
+    this._completers.get(page.pageKey)!.unshift(...handedOver);
+    this._setStack([...this._stack.slice(0, -1), page], 'replace');
+    return result;
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  /** Removes the top page, settling its push with `value`; does nothing on the last page. */
+  pop(value?: unknown): void {
+    if (this.isDisposed || !this.canPop()) return;
+    const popped = this.state;
+    this._setStack(this._stack.slice(0, -1), 'pop');
+    this._complete(popped, value);
+  }
+
+  /**
+   * Runs the redirect again for the top location (the refresh triggers call this); when it gives
+   * another place, or the error page gives way to a real one, the stack is replaced with it.
+   */
+  refresh(): void {
+    if (this.isDisposed) return;
+    if (this._resolving) {
+      this._refreshAgain = true;
+      return;
+    }
+    const top = this.state;
+    const resolved = this._resolveAndSettle(top.location);
+    if (
+      resolved.target.location === top.location &&
+      resolved.error === top.error &&
+      resolved.name === top.name
+    ) {
+      return;
+    }
+    this._goResolved(resolved, 'refresh');
+  }
+
+  /** For the address-bar binding: every change with its kind. Gives the function that stops it. */
+  addNavigationListener(listener: (event: NavigationEvent) => void): () => void {
+    this._navigationListeners.add(listener);
+    return () => this._navigationListeners.delete(listener);
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    for (const listenable of this._refreshListenables) listenable.removeListener(this._refresh);
+    this._navigationListeners.clear();
+    const pages = this._stack;
+    super.dispose();
+    for (const page of pages) this._complete(page, undefined);
+  }
+
+  private _goResolved(resolved: Resolved, kind: NavigationKind): void {
+    const bottom = this._stack[0];
+    // The same place again (a query may differ) keeps its page, as the same screen with new
+    // state; the pages above it leave.
+    const keep =
+      resolved.error === null &&
+      bottom.error === null &&
+      bottom.name === resolved.name &&
+      bottom.path === resolved.target.path;
+    const page = keep ? this._page(resolved, bottom.pageKey) : this._page(resolved);
+    if (keep && this._stack.length === 1 && page.location === bottom.location) return;
+    const leaving = keep ? this._stack.slice(1) : this._stack;
+    this._setStack([page], kind);
+    for (const left of leaving) this._complete(left, undefined);
+  }
+
+  private _setStack(next: readonly RouteState[], kind: NavigationKind): void {
+    const previous = this.state;
+    this._stack = Object.freeze([...next]);
+    const event: NavigationEvent = { kind, stack: this._stack };
+    for (const listener of [...this._navigationListeners]) listener(event);
+    const top = this.state;
+    if (top.pageKey !== previous.pageKey) {
+      for (const observer of this._observers) observer.didChangeTop(top, previous);
+    }
+    this.notifyListeners();
+  }
+
+  private _wait<T>(pageKey: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._completers.set(pageKey, [resolve as Completer]);
+    });
+  }
+
+  private _complete(page: RouteState, value: unknown): void {
+    const waiting = this._completers.get(page.pageKey);
+    if (!waiting) return;
+    this._completers.delete(page.pageKey);
+    for (const settle of waiting) settle(value);
+  }
+
+  private _page(resolved: Resolved, pageKey?: string): RouteState {
+    const key = pageKey ?? `page-${(this._nextKey += 1)}`;
+    return Object.freeze({
+      ...resolved.target,
+      name: resolved.name,
+      pathParameters: resolved.pathParameters,
+      pageKey: key,
+      error: resolved.error,
+    });
+  }
+
+  /** Resolves, then answers a refresh that the redirect itself caused (it may have changed state). */
+  private _resolveAndSettle(location: string): Resolved {
+    const resolved = this._resolve(location);
+    if (this._refreshAgain) {
+      this._refreshAgain = false;
+      queueMicrotask(this._refresh);
+    }
+    return resolved;
+  }
+
+  private _resolve(text: string): Resolved {
+    const requested = parseLocation(text);
+    if (!requested)
+      return this._error(
+        { location: text, path: text, queryParameters: noParameters },
+        'unknown-location',
+      );
+    this._resolving = true;
+    try {
+      let current = requested;
+      const targets: string[] = [];
+      for (;;) {
+        const next = this._redirect?.(current);
+        if (next === null || next === undefined) break;
+        const parsed = parseLocation(next);
+        if (!parsed)
+          return this._error(
+            { location: next, path: next, queryParameters: noParameters },
+            'unknown-location',
+          );
+        if (parsed.location === current.location) break;
+        // The place the navigation started from may come round again (A → B → A stays on A);
+        // a redirect target seen twice is a circle.
+        if (targets.includes(parsed.location)) return this._error(requested, 'redirect-loop');
+        targets.push(parsed.location);
+        if (targets.length > this._redirectLimit) return this._error(requested, 'redirect-limit');
+        current = parsed;
+      }
+      const match = this.table.match(current.path);
+      if (!match) return this._error(current, 'unknown-location');
+      return {
+        target: current,
+        name: match.pattern,
+        pathParameters: match.pathParameters,
+        error: null,
+      };
+    } finally {
+      this._resolving = false;
+    }
+  }
+
+  private _error(target: RouteLocation, error: RouteError): Resolved {
+    return { target, name: null, pathParameters: noParameters, error };
+  }
+}
