@@ -1,0 +1,27 @@
+/**
+ * The brand pictures of the launch surface, as SVG text for react-native-svg's SvgXml. Each is the
+ * content of the file of the same name under assets/brand/ (a test keeps them equal): the bundler
+ * hands out SVG files only as asset addresses, and the launch surface must draw on its first frame.
+ */
+export const LaunchPictures = {
+  /** assets/brand/letter-t.svg: the brand letter, drawn at 69.14285 by 62.85714 in the mark. */
+  letter:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="121" height="110" viewBox="0 0 121 110" fill="none"><defs><linearGradient id="launch-letter-fill" x1="0" y1="6" x2="0" y2="104" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="#CFC8F7"/></linearGradient></defs><path d="M19 6H65A15 15 0 0 1 74 33V88A16 16 0 0 1 42 88V44A8 8 0 0 0 34 36H19A15 15 0 0 1 19 6Z" fill="url(#launch-letter-fill)"/></svg>',
+  /** assets/brand/accent.svg: the accent on the letter's arm, drawn at 25.14286 by 18.07143. */
+  accent:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="44" height="31.625" viewBox="0 0 44 31.625" fill="none"><defs><linearGradient id="launch-accent-fill" x1="0" y1="0" x2="44" y2="31.625" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#C6B8FB"/><stop offset="1" stop-color="#8B77E6"/></linearGradient></defs><rect x="1" y="1" width="42" height="29.625" rx="6" fill="url(#launch-accent-fill)"/><rect x="1" y="8" width="42" height="5" fill="#2B2E5C" fill-opacity="0.35"/><rect x="6" y="18.5" width="10" height="6" rx="1.5" fill="#FFFFFF" fill-opacity="0.75"/></svg>',
+  /** assets/brand/satin.svg: a soft sheen stretched over the whole surface. */
+  satin:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="800" viewBox="0 0 400 800" preserveAspectRatio="none"><defs><radialGradient id="launch-satin-glow" cx="200" cy="330" r="300" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#6F66D9" stop-opacity="0.22"/><stop offset="1" stop-color="#6F66D9" stop-opacity="0"/></radialGradient><linearGradient id="launch-satin-sheen" x1="0" y1="120" x2="400" y2="520" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="0.5" stop-color="#FFFFFF" stop-opacity="0.07"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient><linearGradient id="launch-satin-fold" x1="400" y1="480" x2="0" y2="760" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#B7A9F2" stop-opacity="0"/><stop offset="0.55" stop-color="#B7A9F2" stop-opacity="0.06"/><stop offset="1" stop-color="#B7A9F2" stop-opacity="0"/></linearGradient></defs><rect width="400" height="800" fill="url(#launch-satin-glow)"/><path d="M0 170C120 120 210 250 400 190V330C230 390 120 250 0 320Z" fill="url(#launch-satin-sheen)"/><path d="M0 610C140 560 250 690 400 600V680C250 760 130 640 0 700Z" fill="url(#launch-satin-fold)"/></svg>',
+  /** assets/brand/grain.svg: fine specks tiled over the whole surface. */
+  grain:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%"><defs><pattern id="launch-grain" width="64" height="64" patternUnits="userSpaceOnUse"><path d="M18 8h1v1h-1zM25 39h1v1h-1zM53 35h1v1h-1zM34 32h1v1h-1zM37 42h1v1h-1zM53 32h1v1h-1zM41 14h1v1h-1zM22 45h1v1h-1zM62 51h1v1h-1zM60 38h1v1h-1zM2 46h1v1h-1zM51 23h1v1h-1zM6 33h1v1h-1zM10 10h1v1h-1zM1 25h1v1h-1zM3 17h1v1h-1zM18 16h1v1h-1zM10 43h1v1h-1zM54 29h1v1h-1zM56 54h1v1h-1zM12 25h1v1h-1zM8 54h1v1h-1zM44 63h1v1h-1zM28 18h1v1h-1zM61 32h1v1h-1zM55 10h1v1h-1zM45 47h1v1h-1zM25 49h1v1h-1zM40 63h1v1h-1zM42 42h1v1h-1zM18 34h1v1h-1zM59 3h1v1h-1zM37 18h1v1h-1zM6 20h1v1h-1zM48 22h1v1h-1zM7 39h1v1h-1zM21 10h1v1h-1zM24 31h1v1h-1zM32 20h1v1h-1zM4 43h1v1h-1zM58 51h1v1h-1zM14 39h1v1h-1zM31 7h1v1h-1zM40 31h1v1h-1zM17 3h1v1h-1zM33 5h1v1h-1zM21 35h1v1h-1zM5 57h1v1h-1zM0 29h1v1h-1zM3 32h1v1h-1zM17 61h1v1h-1zM62 3h1v1h-1zM35 15h1v1h-1zM10 44h1v1h-1zM23 61h1v1h-1zM18 35h1v1h-1zM4 47h1v1h-1zM8 10h1v1h-1zM5 32h1v1h-1zM36 61h1v1h-1zM1 61h1v1h-1zM15 17h1v1h-1zM35 31h1v1h-1zM19 62h1v1h-1zM33 5h1v1h-1zM11 49h1v1h-1zM35 7h1v1h-1zM2 40h1v1h-1zM6 41h1v1h-1zM21 54h1v1h-1zM6 60h1v1h-1zM49 35h1v1h-1zM23 61h1v1h-1zM50 21h1v1h-1zM40 46h1v1h-1zM16 21h1v1h-1zM49 51h1v1h-1zM30 10h1v1h-1zM59 31h1v1h-1zM30 38h1v1h-1zM38 48h1v1h-1zM37 60h1v1h-1zM58 14h1v1h-1z" fill="#FFFFFF" fill-opacity="0.05"/><path d="M30 24h1v1h-1zM55 31h1v1h-1zM31 46h1v1h-1zM56 9h1v1h-1zM50 11h1v1h-1zM36 28h1v1h-1zM15 25h1v1h-1zM4 30h1v1h-1zM54 60h1v1h-1zM22 50h1v1h-1zM21 51h1v1h-1zM39 53h1v1h-1zM40 56h1v1h-1zM16 44h1v1h-1zM42 11h1v1h-1zM4 5h1v1h-1zM19 39h1v1h-1zM18 34h1v1h-1zM63 7h1v1h-1zM25 34h1v1h-1zM44 26h1v1h-1zM2 0h1v1h-1zM2 15h1v1h-1zM63 48h1v1h-1zM22 28h1v1h-1zM59 15h1v1h-1zM17 34h1v1h-1zM53 62h1v1h-1zM0 59h1v1h-1zM55 16h1v1h-1zM6 22h1v1h-1zM61 19h1v1h-1zM44 57h1v1h-1zM13 49h1v1h-1zM4 29h1v1h-1zM21 17h1v1h-1zM62 29h1v1h-1zM5 60h1v1h-1zM15 51h1v1h-1zM48 31h1v1h-1zM38 27h1v1h-1zM60 28h1v1h-1zM38 0h1v1h-1zM32 2h1v1h-1zM54 16h1v1h-1zM19 50h1v1h-1zM4 6h1v1h-1zM26 47h1v1h-1zM12 23h1v1h-1zM62 46h1v1h-1zM2 22h1v1h-1zM43 29h1v1h-1zM30 58h1v1h-1zM5 7h1v1h-1zM62 38h1v1h-1zM35 15h1v1h-1zM20 20h1v1h-1z" fill="#000000" fill-opacity="0.09"/></pattern></defs><rect width="100%" height="100%" fill="url(#launch-grain)"/></svg>',
+} as const;
+
+/** The file under assets/brand/ that each picture comes from. */
+export const LaunchPictureFiles: Record<keyof typeof LaunchPictures, string> = {
+  letter: 'letter-t.svg',
+  accent: 'accent.svg',
+  satin: 'satin.svg',
+  grain: 'grain.svg',
+};
