@@ -1,5 +1,5 @@
 // The whole check: types, lint, unit and component tests, both bundle exports, browser tests.
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bin, offline, root, run } from './common.mjs';
@@ -7,6 +7,7 @@ import { ensureInstall } from './ensure-install.mjs';
 import { e2eBuilds, runE2e } from './e2e.mjs';
 
 ensureInstall(root);
+mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
 
 const results = [];
 let passed = 0;
