@@ -19,6 +19,7 @@ import type { AppRoute } from './om-route';
 import { PageStack, type StackItem } from './page-stack';
 import { PageUnavailable } from './page-unavailable';
 import type { Router, RouteState } from './router';
+import { RoutePageContext, RouterContext } from './use-router';
 
 export interface RouterViewProps {
   readonly router: Router;
@@ -87,28 +88,30 @@ export function RouterView({ router, syncBrowserHistory = true }: RouterViewProp
   const items = pages.items;
   const active = pages.active;
   return (
-    <View ref={frame} style={styles.frame} onLayout={onLayout}>
-      {items.map((item, i) => {
-        const isActive = item === active;
-        return (
-          <Animated.View
-            key={item.state.pageKey}
-            testID={`page-${item.state.pageKey}`}
-            style={[
-              styles.page,
-              { pointerEvents: isActive ? 'auto' : 'none' },
-              motion(item, items[i + 1], width, height),
-            ]}
-            importantForAccessibility={isActive ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!isActive}
-            aria-hidden={!isActive}
-            {...(isActive ? swipe.panHandlers : null)}
-          >
-            <PageContent state={item.state} route={routeOf(router, item.state)} />
-          </Animated.View>
-        );
-      })}
-    </View>
+    <RouterContext.Provider value={router}>
+      <View ref={frame} style={styles.frame} onLayout={onLayout}>
+        {items.map((item, i) => {
+          const isActive = item === active;
+          return (
+            <Animated.View
+              key={item.state.pageKey}
+              testID={`page-${item.state.pageKey}`}
+              style={[
+                styles.page,
+                { pointerEvents: isActive ? 'auto' : 'none' },
+                motion(item, items[i + 1], width, height),
+              ]}
+              importantForAccessibility={isActive ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!isActive}
+              aria-hidden={!isActive}
+              {...(isActive ? swipe.panHandlers : null)}
+            >
+              <PageContent state={item.state} route={routeOf(router, item.state)} />
+            </Animated.View>
+          );
+        })}
+      </View>
+    </RouterContext.Provider>
   );
 }
 
@@ -148,8 +151,15 @@ const PageContent = memo(function PageContent({
   state: RouteState;
   route: AppRoute | undefined;
 }) {
-  if (!route) return <PageUnavailable />;
-  return <Fragment key={route.screenKey?.(state) ?? ''}>{route.build(state)}</Fragment>;
+  return (
+    <RoutePageContext.Provider value={state}>
+      {route ? (
+        <Fragment key={route.screenKey?.(state) ?? ''}>{route.build(state)}</Fragment>
+      ) : (
+        <PageUnavailable />
+      )}
+    </RoutePageContext.Provider>
+  );
 });
 
 /** Hands the platform's reduced-motion setting to the page stack, and follows it. */
