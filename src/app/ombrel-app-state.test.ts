@@ -1,0 +1,107 @@
+import type { AuthController } from '@/auth/auth-controller';
+import { authProvider } from '@/auth/auth-provider';
+import { ChangeNotifier } from '@/core/change-notifier';
+import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
+import { overrideAppLifecycle } from '@/platform/app-lifecycle';
+import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
+import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
+import { environmentProvider, secureStorageProvider } from '@/core/api-providers';
+
+import { AppEnvironment } from './app-environment';
+
+import { OmbrelAppState } from './ombrel-app-state';
+
+/** Only the fields the shell reads, moved by the test. */
+class FakeAuth extends ChangeNotifier {
+  ready = false;
+  identityLoaded = false;
+  profile: object | null = null;
+  pinConfigured: boolean | null = null;
+  busy = false;
+  passwordResetDone = false;
+  draft = null;
+  challenge = null;
+  referralCode = '';
+  destination = '/login';
+  session = { accessToken: null as string | null };
+
+  signIn(pin: boolean | null) {
+    Object.assign(this, { ready: true, identityLoaded: true, profile: { userId: 'u-1' }, pinConfigured: pin });
+    this.session.accessToken = 'token';
+    this.notifyListeners();
+  }
+}
+
+function setup() {
+  const lifecycle = new FakeAppLifecycle();
+  overrideAppLifecycle(lifecycle);
+  const auth = new FakeAuth();
+  const scope = new ProviderScope([
+    overrideWithValue(authProvider, auth as unknown as AuthController),
+    overrideWithValue(environmentProvider, new AppEnvironment('test', 'https://api.tavimorl.test')),
+    overrideWithValue(secureStorageProvider, new MemorySecureStore()),
+  ]);
+  const reloadHome = jest.fn();
+  const shell = new OmbrelAppState(scope, { reloadHome });
+  const pushed = jest.spyOn(shell.router, 'push').mockResolvedValue(undefined);
+  return { auth, shell, pushed, reloadHome, lifecycle };
+}
+
+afterEach(() => overrideAppLifecycle(null));
+
+describe('notification routes', () => {
+  it('opens only the newest of those opened while signed out, once signed in', () => {
+    const { auth, shell, pushed } = setup();
+    shell.routePush('/orders/1');
+    shell.routePush('/wallet');
+    expect(pushed).not.toHaveBeenCalled();
+    auth.signIn(true);
+    auth.notifyListeners();
+    expect(pushed.mock.calls).toEqual([['/wallet']]);
+  });
+
+  it('waits while the PIN status is unread or false, and opens once it is set', () => {
+    const { auth, shell, pushed } = setup();
+    auth.signIn(null);
+    shell.routePush('/messages');
+    auth.pinConfigured = false;
+    auth.notifyListeners();
+    expect(pushed).not.toHaveBeenCalled();
+    auth.pinConfigured = true;
+    auth.notifyListeners();
+    expect(pushed.mock.calls).toEqual([['/messages']]);
+  });
+
+  it('opens at once when fully signed in', () => {
+    const { auth, shell, pushed } = setup();
+    auth.signIn(true);
+    shell.routePush('/orders/7');
+    expect(pushed.mock.calls).toEqual([['/orders/7']]);
+    expect(shell.pendingPush).toBeNull();
+  });
+});
+
+describe('return to the foreground', () => {
+  it.each<[string, (auth: FakeAuth) => void, number]>([
+    ['signed out', () => {}, 0],
+    ['signed in, PIN status not read', (a) => a.signIn(null), 0],
+    ['signed in, no PIN', (a) => a.signIn(false), 0],
+    ['signed in with a PIN', (a) => a.signIn(true), 1],
+  ])('%s: home reloads', (_, arrange, reloads) => {
+    const { auth, reloadHome, lifecycle } = setup();
+    arrange(auth);
+    lifecycle.pause();
+    lifecycle.resume();
+    expect(reloadHome).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('stops listening once torn down', () => {
+    const { auth, shell, reloadHome, lifecycle } = setup();
+    auth.signIn(true);
+    shell.dispose();
+    lifecycle.pause();
+    lifecycle.resume();
+    expect(reloadHome).not.toHaveBeenCalled();
+    expect(auth.hasListeners).toBe(false);
+  });
+});
