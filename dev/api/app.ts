@@ -11,11 +11,14 @@ import { devCors } from './dev-cors';
 import { droppedReplyHeader, ReplyDropped } from './fault-injector';
 import { authRoutes } from './routes/auth-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
+import { homeRoutes } from './routes/home-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { publicRoutes } from './routes/public-routes';
 import { securityRoutes } from './routes/security-routes';
 import { sessionRoutes } from './routes/session-routes';
+import { updateRoutes } from './routes/update-routes';
 import { verificationRoutes } from './routes/verification-routes';
+import { walletRoutes } from './routes/wallet-routes';
 
 export type { DevApiOptions } from './dev-context';
 export { ReplyDropped } from './fault-injector';
@@ -34,6 +37,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   verificationRoutes,
   profileRoutes,
   securityRoutes,
+  walletRoutes,
+  homeRoutes,
 ];
 
 /**
@@ -48,6 +53,8 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
 
   app.use('*', ctx.log.middleware(ctx.actingEmail));
   app.use('*', devCors());
+  // Ahead of the "/__dev" catch-all for its "/__dev/updates" control (it applies faults itself).
+  app.route('/', updateRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
   app.use('*', ctx.faults.middleware(ctx.actingEmail));

@@ -113,6 +113,25 @@ describe('ReplayStore', () => {
     });
   });
 
+  it('lets a repeat with the right PIN through after a wrong one', async () => {
+    const api = setUp((run) =>
+      run === 1
+        ? Response.json({ code: 'TRANSACTION_PIN_INVALID' }, { status: 401 })
+        : Response.json({ run }, { status: 201 }),
+    );
+    const withPin = (pin: string) => ({ json: { amount: '10', pin, idempotencyKey: 'om-5' } });
+    expect((await api.send('/orders', withPin('000000'))).status).toBe(401);
+    expect(await api.send('/orders', withPin('135790'))).toEqual({
+      status: 201,
+      replayed: null,
+      body: { run: 2 },
+    });
+    expect(await api.send('/orders', withPin('135790'))).toMatchObject({
+      replayed: 'true',
+      body: { run: 2 },
+    });
+  });
+
   it('holds a repeat that arrives while the first is running, then replays it', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -75,7 +75,8 @@ export class ReplayStore {
       if (key === undefined || member === undefined) return next();
 
       const slot = JSON.stringify([request.method, new URL(request.url).pathname, key, member]);
-      const fingerprint = body.json === undefined ? undefined : canonicalJson(body.json);
+      const fingerprint =
+        body.json === undefined ? undefined : canonicalJson(withoutSecrets(body.json));
       // Look and claim without a wait in between, so that two repeats cannot both run the write.
       for (;;) {
         const kept = this.answers.get(slot);
@@ -92,11 +93,12 @@ export class ReplayStore {
         await next();
         const response = c.res;
         const type = response.headers.get('content-type') ?? undefined;
-        if (response.status < 500 && !type?.includes('text/event-stream')) {
+        const text = await response.clone().text();
+        if (response.status < 500 && !type?.includes('text/event-stream') && !refusesSecret(text)) {
           answer = {
             status: response.status,
             contentType: type,
-            body: await response.clone().text(),
+            body: text,
             requestFingerprint: fingerprint,
           };
           this.answers.set(slot, answer);
@@ -106,6 +108,28 @@ export class ReplayStore {
         settle(answer);
       }
     };
+  }
+}
+
+/**
+ * A real server checks the transaction PIN before it claims the request key: a wrong PIN must not
+ * settle the request for good, and the PIN is never part of what identifies it.
+ */
+const secretFields = new Set(['pin', 'transactionPin']);
+
+function withoutSecrets(json: unknown): unknown {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return json;
+  return Object.fromEntries(Object.entries(json).filter(([k]) => !secretFields.has(k)));
+}
+
+function refusesSecret(text: string): boolean {
+  try {
+    const code = (JSON.parse(text) as { code?: unknown } | null)?.code;
+    return (
+      typeof code === 'string' && (code.startsWith('TRANSACTION_PIN') || code.startsWith('PIN_'))
+    );
+  } catch {
+    return false;
   }
 }
 

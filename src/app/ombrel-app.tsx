@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProviderScope } from '@/core/provider-scope-view';
+import { homeProvider } from '@/home/home-provider';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
@@ -13,7 +14,9 @@ import { useOmFonts } from './theme/om-fonts';
 /** The application view: every page sits in one centred column on the app's backdrop. */
 export function OmbrelApp() {
   const scope = useProviderScope();
-  const [shell] = useState(() => new OmbrelAppState(scope));
+  const [shell] = useState(
+    () => new OmbrelAppState(scope, { reloadHome: () => void scope.read(homeProvider).loadHome() }),
+  );
   const fontsReady = useOmFonts();
   useEffect(() => () => shell.dispose(), [shell]);
 

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
+import { FakeAccessibilityFlags } from '@/platform/testing/fake-accessibility-flags';
+
+import { HomeTap } from './home-tap';
+
+let flags: FakeAccessibilityFlags;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  flags = new FakeAccessibilityFlags();
+  overrideAccessibilityFlags(flags);
+});
+
+afterEach(() => {
+  overrideAccessibilityFlags(null);
+  jest.useRealTimers();
+});
+
+function contentScale(): number {
+  const content = screen.getByTestId('tap-content', { includeHiddenElements: true });
+  const style = StyleSheet.flatten(content.props.style) as { transform: { scale: number }[] };
+  return style.transform[0].scale;
+}
+
+it('is one button named by its label, hiding its content', () => {
+  const onTap = jest.fn();
+  render(
+    <HomeTap label="Open wallet" onTap={onTap} selected>
+      <Text>₦25,000</Text>
+    </HomeTap>,
+  );
+  const button = screen.getByRole('button', { name: 'Open wallet' });
+  expect(button).toBeSelected();
+  expect(button).toBeEnabled();
+  expect(screen.queryByText('₦25,000')).toBeNull();
+  fireEvent.press(button);
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+it('without an action is announced as disabled and cannot take focus', () => {
+  render(
+    <HomeTap label="Home">
+      <Text>Home</Text>
+    </HomeTap>,
+  );
+  const button = screen.getByRole('button', { name: 'Home' });
+  expect(button).toBeDisabled();
+  expect(button.props.focusable).toBe(false);
+});
+
+it('scales its content while pressed, even without an action, at once when animations are off', async () => {
+  flags.reduceMotion.value = true;
+  render(
+    <HomeTap label="Invite" pressedScale={0.96} testID="tap">
+      <Text>Invite</Text>
+    </HomeTap>,
+  );
+  const button = screen.getByRole('button', { name: 'Invite' });
+  await act(async () => fireEvent(button, 'pressIn'));
+  expect(contentScale()).toBe(0.96);
+  await act(async () => fireEvent(button, 'pressOut'));
+  expect(contentScale()).toBe(1);
+});
+
+it('animates the scale over 80 ms otherwise', async () => {
+  // The web build drives the animation from JavaScript, which is what can be watched here.
+  jest.replaceProperty(Platform, 'OS', 'web');
+  render(
+    <HomeTap label="Invite" onTap={() => {}} pressedScale={0.96} testID="tap">
+      <Text>Invite</Text>
+    </HomeTap>,
+  );
+  await act(async () => fireEvent(screen.getByRole('button'), 'pressIn'));
+  expect(contentScale()).toBe(1);
+  await act(async () => {
+    jest.advanceTimersByTime(40);
+  });
+  expect(contentScale()).toBeGreaterThan(0.96);
+  expect(contentScale()).toBeLessThan(1);
+  await act(async () => {
+    jest.advanceTimersByTime(60);
+  });
+  expect(contentScale()).toBeCloseTo(0.96);
+});

@@ -1,0 +1,143 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { OmColors } from '@/app/theme/om-colors';
+import { useReducedMotion } from '@/platform/use-reduced-motion';
+
+export interface HomeTapProps {
+  /** What accessibility services announce; the content's own nodes are hidden. */
+  label: string;
+  /** None leaves the target disabled: not focusable, announced as such, keys ignored. */
+  onTap?: (() => void) | null;
+  children: ReactNode;
+  selected?: boolean;
+  /** The content's scale while pressed: 1 nearly everywhere, 0.96 in the bottom navigation. */
+  pressedScale?: number;
+  /** Outer layout of the tap box (size, flex, margins). */
+  style?: StyleProp<ViewStyle>;
+  /** Layout of the scaled content inside the box. */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const pressMs = 80;
+
+/**
+ * A tap target over any content: one button node for accessibility, keyboard focus with a ring,
+ * and a short scale on press. The press feedback runs even without an action, so a disabled
+ * target still answers the finger.
+ */
+export function HomeTap({
+  label,
+  onTap,
+  children,
+  selected = false,
+  pressedScale = 1,
+  style,
+  contentStyle,
+  testID,
+}: HomeTapProps) {
+  const enabled = onTap != null;
+  const reducedMotion = useReducedMotion();
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [scale] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    const target = pressed ? pressedScale : 1;
+    if (reducedMotion) {
+      scale.stopAnimation();
+      scale.setValue(target);
+      return;
+    }
+    const run = Animated.timing(scale, {
+      toValue: target,
+      duration: pressMs,
+      easing: Easing.out(Easing.ease),
+      // The web has no native animation driver.
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [pressed, pressedScale, reducedMotion, scale]);
+
+  // react-native-web sets aria-disabled from `disabled` only, which would also stop the press
+  // feedback; accessibilityDisabled marks the node without disabling the responder.
+  const webDisabled = Platform.OS === 'web' ? { accessibilityDisabled: !enabled } : null;
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={enabled ? () => onTap() : undefined}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onFocus={(event) => setFocused(enabled && focusIsVisible(event))}
+      onBlur={() => setFocused(false)}
+      focusable={enabled}
+      tabIndex={enabled ? 0 : -1}
+      accessible
+      accessibilityRole="button"
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled: !enabled }}
+      aria-selected={selected}
+      {...webDisabled}
+      style={[styles.box, !enabled && styles.plainCursor, style]}
+    >
+      <View pointerEvents="none" style={[styles.ring, focused && enabled && styles.ringShown]} />
+      <Animated.View
+        testID={testID ? `${testID}-content` : undefined}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        style={[styles.content, contentStyle, { transform: [{ scale }] }]}
+      >
+        {children}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * The ring follows the platform's focus highlight: on the web a pointer click also focuses, but
+ * only keyboard focus is ":focus-visible".
+ */
+function focusIsVisible(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = (event.nativeEvent as unknown as { target?: { matches?: (q: string) => boolean } })
+    .target;
+  try {
+    return target?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {},
+  plainCursor: { cursor: 'auto' },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: OmColors.transparent,
+  },
+  ringShown: { borderColor: OmColors.accent },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,256 @@
+import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
+import {
+  PanResponder,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { RouterContext } from '@/app/navigation/use-router';
+import { OmColors } from '@/app/theme/om-colors';
+import { OmTheme } from '@/app/theme/om-theme';
+import { ChangeNotifier } from '@/core/change-notifier';
+import { useListenable } from '@/core/use-listenable';
+import { HomeAction } from '@/home/home-action';
+import { OmNavigationBar } from '@/shared/om-navigation-bar';
+import { OmPageSafeArea } from '@/shared/om-page-safe-area';
+import { OmSpinner } from '@/shared/om-spinner';
+
+import { walletIcon } from './wallet-icon';
+
+export interface WalletFrameProps {
+  title: string;
+  /** The look of a detail page: paler ground, centred smaller title. */
+  detail?: boolean;
+  /** The body's top inset: 12 on most pages. */
+  top?: number;
+  children: ReactNode;
+  trailing?: ReactNode;
+  /** The page's main button, below the scrolling body. */
+  bottom?: ReactNode;
+  /** Replaces the default Back: pop, or go home when nothing can be popped. */
+  onBack?: () => void;
+  /** Makes a pull at the top refresh the page; without it a pull does nothing. */
+  onRefresh?: () => Promise<void>;
+}
+
+/** Below this height the whole page scrolls as one, so its button stays reachable. */
+const COMPACT_HEIGHT = 160;
+/** How far a pull must go on the web before it refreshes. */
+const PULL_DISTANCE = 64;
+
+/** The scaffold of every wallet page: a tinted ground, the top bar and a scrolling body. */
+export function WalletFrame({
+  title,
+  detail = false,
+  top = 12,
+  children,
+  trailing,
+  bottom,
+  onBack,
+  onRefresh,
+}: WalletFrameProps) {
+  const router = useContext(RouterContext);
+  const [height, setHeight] = useState<number | null>(null);
+  const back =
+    onBack ??
+    (() => {
+      if (!router) return;
+      if (router.canPop()) router.pop();
+      else router.go('/account');
+    });
+
+  const bar = (
+    <OmNavigationBar>
+      <View style={styles.barRow}>
+        <HomeAction
+          label="Back"
+          icon={walletIcon(detail ? 'detail-back' : 'back')}
+          onPressed={back}
+          color={OmColors.white}
+          size={44}
+          radius={16}
+        />
+        <Text
+          accessibilityRole="header"
+          role="heading"
+          numberOfLines={1}
+          style={detail ? styles.titleDetail : styles.title}
+        >
+          {title}
+        </Text>
+        {detail ? <View style={styles.trailingSlot}>{trailing}</View> : (trailing ?? null)}
+      </View>
+    </OmNavigationBar>
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    setHeight((old) => (old === next ? old : next));
+  };
+  const compact = height !== null && height < COMPACT_HEIGHT;
+
+  return (
+    <View style={styles.page}>
+      <FrameGround detail={detail} />
+      <OmPageSafeArea style={styles.fill}>
+        <View style={styles.fill} onLayout={onLayout} testID="wallet-frame">
+          {compact ? (
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {bar}
+              <View style={styles.compactBody}>{children}</View>
+              {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
+            </ScrollView>
+          ) : (
+            <>
+              {bar}
+              <FrameBody top={top} onRefresh={onRefresh}>
+                {children}
+              </FrameBody>
+              {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
+            </>
+          )}
+        </View>
+      </OmPageSafeArea>
+    </View>
+  );
+}
+
+function FrameBody({
+  top,
+  onRefresh,
+  children,
+}: {
+  top: number;
+  onRefresh?: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    if (!onRefresh || refreshing) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onRefresh, refreshing]);
+  const webPull = Platform.OS === 'web' && onRefresh !== undefined;
+  const [pull] = useState(() => new WebPull());
+  useListenable(pull);
+  useEffect(() => {
+    pull.listen(webPull ? () => void refresh() : null);
+  }, [pull, webPull, refresh]);
+
+  return (
+    <View style={styles.fill} {...(webPull ? pull.responder.panHandlers : null)}>
+      <ScrollView
+        testID="wallet-frame-scroll"
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingTop: top }]}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical={onRefresh !== undefined}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          onRefresh && Platform.OS !== 'web' ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              progressViewOffset={40}
+              tintColor={OmColors.accent}
+              colors={[OmColors.accent]}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+      {webPull && (refreshing || pull.pulling) ? (
+        <View style={styles.webIndicator} pointerEvents="none">
+          <OmSpinner />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The web has no refresh control: a downward drag that starts while the body is at its top, and
+ * goes far enough, refreshes instead.
+ */
+class WebPull extends ChangeNotifier {
+  pulling = false;
+  private onPull: (() => void) | null = null;
+  private offset = 0;
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) =>
+      this.onPull !== null && this.offset <= 0 && g.dy > 8 && g.dy > Math.abs(g.dx) * 1.5,
+    onPanResponderGrant: () => this.setPulling(true),
+    onPanResponderRelease: (_, g) => {
+      this.setPulling(false);
+      if (g.dy >= PULL_DISTANCE) this.onPull?.();
+    },
+    onPanResponderTerminate: () => this.setPulling(false),
+  });
+
+  /** What a long enough pull runs; none turns pulling off. */
+  listen(onPull: (() => void) | null): void {
+    this.onPull = onPull;
+  }
+
+  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = event.nativeEvent.contentOffset.y;
+  };
+
+  private setPulling(pulling: boolean): void {
+    if (this.pulling === pulling) return;
+    this.pulling = pulling;
+    this.notifyListeners();
+  }
+}
+
+function FrameGround({ detail }: { detail: boolean }) {
+  const id = `wallet-ground-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={detail ? '#F0F2FC' : '#E8ECFA'} />
+            <Stop offset={detail ? '0.3' : '0.55'} stopColor="#F6F7FB" />
+            <Stop offset="1" stopColor="#F7F8FB" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OmColors.transparent },
+  fill: { flex: 1 },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { ...OmTheme.text(700, 23, 32), flex: 1 },
+  titleDetail: { ...OmTheme.text(700, 16, 24), flex: 1, textAlign: 'center' },
+  trailingSlot: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
+  compactBody: { padding: 20 },
+  bottom: { padding: 20 },
+  webIndicator: { position: 'absolute', top: 40, left: 0, right: 0, alignItems: 'center' },
+});
