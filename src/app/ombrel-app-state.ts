@@ -5,6 +5,7 @@ import type { ProviderScope } from '@/core/provider-scope';
 import { appLifecycle, type LifecycleEvent } from '@/platform/app-lifecycle';
 import type { AccountDeletionController } from '@/services/account/account-deletion-controller';
 import { accountDeletionProvider } from '@/services/account/account-deletion-provider';
+import { AppUpdateRouteObserver } from '@/services/updates/app-update-route-observer';
 
 import { registerAppScreens } from './app-screens';
 import { startupPatchReadyProvider } from './launch/startup-patch-providers';
@@ -31,6 +32,8 @@ export function fullySignedIn(auth: AuthController): boolean {
  */
 export class OmbrelAppState {
   pendingPush: string | null = null;
+  /** Tells the update prompt which page is on top. */
+  readonly updateObserver = new AppUpdateRouteObserver();
   readonly auth: AuthController;
   private deletionController: AccountDeletionController | null = null;
   private readyFlag: ValueNotifier<boolean> | null = null;
@@ -72,6 +75,7 @@ export class OmbrelAppState {
       initialLocation: browserHistory.initialLocation() ?? '/',
       redirect: (target) => redirect(inputs, target),
       refreshListenables: [this.auth, this.deletion, this.startupPatchReady],
+      observers: [this.updateObserver],
     });
     return this.routerInstance;
   }

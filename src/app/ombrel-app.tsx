@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useProviderScope } from '@/core/provider-scope-view';
 import { homeProvider } from '@/home/home-provider';
+import { AppUpdateHost } from '@/services/updates/app-update-host';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
@@ -27,7 +28,9 @@ export function OmbrelApp() {
           {fontsReady ? (
             <OmToastHost>
               <OmBottomSheetHost>
-                <RouterView router={shell.router} />
+                <AppUpdateHost router={shell.router} observer={shell.updateObserver}>
+                  <RouterView router={shell.router} />
+                </AppUpdateHost>
               </OmBottomSheetHost>
             </OmToastHost>
           ) : null}
