@@ -10,12 +10,12 @@ export const bin = (name) => join(root, 'node_modules', '.bin', name);
 export const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** Runs a command to its end; resolves with its exit code. */
-export function run(command, args, { env = {}, quiet = false } = {}) {
+export function run(command, args, { env = {}, quiet = false, cwd = root } = {}) {
   return new Promise((resolve) => {
     const merged = { ...process.env, ...env };
     for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
     const child = spawn(command, args, {
-      cwd: root,
+      cwd,
       env: merged,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
