@@ -30,7 +30,12 @@ export function run(command, args, { env = {}, quiet = false, cwd = root } = {})
 
 /** Starts a long-running process; the caller stops it with `.kill()`. */
 export function startProcess(command, args, env = {}) {
-  return spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit', detached: false });
+  return spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+    detached: false,
+  });
 }
 
 export async function waitFor(url, timeoutMs = 60_000) {
@@ -62,9 +67,13 @@ const types = {
 /** Serves a static web build; unknown paths get index.html so the app's own router decides. */
 export function serveStatic(dir, port) {
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/'))
+      file = join(dir, 'index.html');
     try {
       const body = await readFile(file);
       res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });

@@ -6,11 +6,28 @@ import { pathToFileURL } from 'node:url';
 
 import { bin, findChromium, root, run, serveStatic, startProcess, waitFor } from './common.mjs';
 
-const apiPort = 8797;
+// Ports on 127.0.0.1: the development API, then one for each web build.
+const base = Number(process.env.E2E_PORT_BASE ?? 8797);
+const apiPort = base;
 export const e2eBuilds = [
-  { name: 'app', dir: 'dist', port: 8798, env: { APP_ENV: 'local', API_ORIGIN: `http://127.0.0.1:${apiPort}` } },
-  { name: 'unset', dir: 'dist-unset', port: 8799, env: { APP_ENV: undefined, API_ORIGIN: undefined } },
-  { name: 'http', dir: 'dist-http', port: 8800, env: { APP_ENV: 'production', API_ORIGIN: 'http://api.tavimorl.com' } },
+  {
+    name: 'app',
+    dir: 'dist',
+    port: base + 1,
+    env: { APP_ENV: 'local', API_ORIGIN: `http://127.0.0.1:${apiPort}` },
+  },
+  {
+    name: 'unset',
+    dir: 'dist-unset',
+    port: base + 2,
+    env: { APP_ENV: undefined, API_ORIGIN: undefined },
+  },
+  {
+    name: 'http',
+    dir: 'dist-http',
+    port: base + 3,
+    env: { APP_ENV: 'production', API_ORIGIN: 'http://api.tavimorl.com' },
+  },
 ];
 
 export async function runE2e() {
@@ -34,9 +51,15 @@ export async function runE2e() {
       CHROME_PATH: chromium,
       E2E_API: `http://127.0.0.1:${apiPort}`,
       PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-      ...Object.fromEntries(e2eBuilds.map((b) => [`E2E_${b.name.toUpperCase()}`, `http://127.0.0.1:${b.port}`])),
+      ...Object.fromEntries(
+        e2eBuilds.map((b) => [`E2E_${b.name.toUpperCase()}`, `http://127.0.0.1:${b.port}`]),
+      ),
     };
-    const { code } = await run(bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], { env });
+    const { code } = await run(
+      bin('playwright'),
+      ['test', '--config', 'e2e/playwright.config.ts'],
+      { env },
+    );
     let passed = 0;
     let failed = code === 0 ? 0 : 1;
     try {

@@ -11,12 +11,16 @@ const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const api = startProcess(bin('tsx'), ['dev/api/main.ts'], { DEV_API_PORT: apiPort });
 await waitFor(`${apiOrigin}/healthz`);
 
-const web = startProcess(bin('expo'), ['start', '--web', '--port', webPort, '--host', 'localhost'], {
-  ...offline,
-  APP_ENV: 'local',
-  API_ORIGIN: apiOrigin,
-  BROWSER: 'none',
-});
+const web = startProcess(
+  bin('expo'),
+  ['start', '--web', '--port', webPort, '--host', 'localhost'],
+  {
+    ...offline,
+    APP_ENV: 'local',
+    API_ORIGIN: apiOrigin,
+    BROWSER: 'none',
+  },
+);
 
 const stop = () => {
   api.kill();

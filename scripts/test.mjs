@@ -38,8 +38,16 @@ await step('unit and component tests', async () => {
 
 await step('bundle exports (web builds and the Android bundle)', async () => {
   const exports = [
-    ...e2eBuilds.map((b) => run(bin('expo'), ['export', '--platform', 'web', '--output-dir', b.dir], { env: { ...offline, ...b.env }, quiet: true })),
-    run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], { env: offline, quiet: true }),
+    ...e2eBuilds.map((b) =>
+      run(bin('expo'), ['export', '--platform', 'web', '--output-dir', b.dir], {
+        env: { ...offline, ...b.env },
+        quiet: true,
+      }),
+    ),
+    run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], {
+      env: offline,
+      quiet: true,
+    }),
   ];
   const done = await Promise.all(exports);
   for (const d of done) if (d.code !== 0) console.log(d.output.slice(-4000));
