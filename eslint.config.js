@@ -41,7 +41,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'dev/**', '*.config.js', '.ci/**'],
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'dev/**', '*.config.js', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
 ]);
