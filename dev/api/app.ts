@@ -14,6 +14,7 @@ import { devControlRoutes } from './routes/dev-control-routes';
 import { homeRoutes } from './routes/home-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { publicRoutes } from './routes/public-routes';
+import { pushRoutes } from './routes/push-routes';
 import { securityRoutes } from './routes/security-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { updateRoutes } from './routes/update-routes';
@@ -39,6 +40,7 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   securityRoutes,
   walletRoutes,
   homeRoutes,
+  pushRoutes,
 ];
 
 /**

@@ -1,10 +1,12 @@
 import type { AuthController } from '@/auth/auth-controller';
 import { authProvider } from '@/auth/auth-provider';
+import { secureStorageProvider } from '@/core/api-providers';
 import type { ValueNotifier } from '@/core/change-notifier';
 import type { ProviderScope } from '@/core/provider-scope';
 import { appLifecycle, type LifecycleEvent } from '@/platform/app-lifecycle';
 import type { AccountDeletionController } from '@/services/account/account-deletion-controller';
 import { accountDeletionProvider } from '@/services/account/account-deletion-provider';
+import { NativePushController } from '@/services/push/native-push-controller';
 import { AppUpdateRouteObserver } from '@/services/updates/app-update-route-observer';
 
 import { registerAppScreens } from './app-screens';
@@ -13,6 +15,8 @@ import { browserHistory } from './navigation/browser-history';
 import { createRedirectInputs, redirect } from './navigation/redirect';
 import { Router } from './navigation/router';
 import { createAppRouteTable } from './navigation/route-table';
+
+const pushDeviceKey = 'push-device';
 
 /** What the shell does on the way back to the foreground, by the features that own it. */
 export interface ShellReactions {
@@ -31,6 +35,8 @@ export function fullySignedIn(auth: AuthController): boolean {
  * providers are read once; the shell listens where it needs to rather than rebuilding.
  */
 export class OmbrelAppState {
+  /** Created and started in set-up; gone once the shell is torn down. */
+  push: NativePushController | null = null;
   pendingPush: string | null = null;
   /** Tells the update prompt which page is on top. */
   readonly updateObserver = new AppUpdateRouteObserver();
@@ -48,6 +54,17 @@ export class OmbrelAppState {
     // The first read creates the authentication controller, and with it the session.
     this.auth = scope.read(authProvider);
     this.auth.addListener(this.readyPush);
+    const store = scope.read(secureStorageProvider);
+    this.push = new NativePushController({
+      session: this.auth.session,
+      readDeviceId: () => store.read(pushDeviceKey),
+      writeDeviceId: (deviceId) => store.write(pushDeviceKey, deviceId),
+      onOpen: this.routePush,
+      onInbox: () => {
+        if (this.auth.pinConfigured === true) this.reactions.reloadHome?.();
+      },
+    });
+    this.push.start();
   }
 
   get deletion(): AccountDeletionController {
@@ -95,6 +112,8 @@ export class OmbrelAppState {
 
   private readonly onLifecycle = (event: LifecycleEvent): void => {
     if (event !== 'resumed') return;
+    // Push failures stay with push; nobody signed in makes this a no-op.
+    this.push?.configure().catch(() => {});
     if (this.auth.session.accessToken !== null && this.auth.pinConfigured === true) {
       this.reactions.reloadHome?.();
     }
@@ -103,6 +122,8 @@ export class OmbrelAppState {
   dispose(): void {
     this.stopLifecycle();
     this.auth.removeListener(this.readyPush);
+    this.push?.dispose();
+    this.push = null;
     this.routerInstance?.dispose();
   }
 }

@@ -30,9 +30,6 @@ export function homeRoutes(ctx: DevContext): Hono<DevEnv> {
     c.json(store.checkIn(c.get('member'))),
   );
   routes.get(`${app}/content/messages`, member, (c) => c.json(store.messages(c.get('member'))));
-  routes.get(`${app}/gift-card/push/inbox`, member, (c) =>
-    c.json(store.pushInbox(c.get('member'))),
-  );
 
   routes.get(`${app}/support/conversations`, member, (c) => {
     const page = positive(c.req.query('page') ?? '1');
