@@ -18,6 +18,7 @@ const web = startProcess(
     ...offline,
     APP_ENV: 'local',
     API_ORIGIN: apiOrigin,
+  APP_DISTRIBUTION: process.env.APP_DISTRIBUTION ?? 'web',
     BROWSER: 'none',
   },
 );

@@ -9,8 +9,8 @@ const policyKey = 'app-update-policy';
 
 /**
  * The update channel of a build-time distribution: the store builds ("googleplay", "appstore")
- * and "release" follow the store's releases; "apk" and "adhoc" are the direct installs. Any other
- * distribution has no channel, and then no update checks run.
+ * and "release" follow the store's releases; "apk" and "adhoc" are the direct installs; "web" is
+ * the web build's own. Any other distribution has no channel, and then no update checks run.
  */
 export function updateChannelFor(distribution: string): string {
   switch (distribution) {
@@ -22,6 +22,8 @@ export function updateChannelFor(distribution: string): string {
       return 'apk';
     case 'adhoc':
       return 'adhoc';
+    case 'web':
+      return 'web';
     default:
       return '';
   }
