@@ -14,7 +14,7 @@ export const e2eBuilds = [
     name: 'app',
     dir: 'dist',
     port: base + 1,
-    env: { APP_ENV: 'local', API_ORIGIN: `http://127.0.0.1:${apiPort}` },
+    env: { APP_ENV: 'local', API_ORIGIN: `http://127.0.0.1:${apiPort}`, APP_DISTRIBUTION: 'web' },
   },
   {
     name: 'unset',
