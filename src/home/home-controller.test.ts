@@ -381,6 +381,14 @@ describe('support unread scan', () => {
       ['1', '2'],
     ],
     ['a non-object item', { 1: { items: [3], total: 1 } }, null, ['1']],
+    [
+      'a total that never ends',
+      Object.fromEntries(
+        Array.from({ length: 120 }, (_, i) => [i + 1, { items: quiet, total: 1e9 }]),
+      ),
+      false,
+      Array.from({ length: 100 }, (_, i) => String(i + 1)),
+    ],
   ])('with %s', async (_case, pages, flag, read) => {
     const { api, home } = await setup();
     serveHome(api);

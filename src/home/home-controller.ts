@@ -26,6 +26,7 @@ const sectionPaths: readonly (readonly [HomeSectionKey, string])[] = [
 
 const catalogPath = '/api/v1/app/gift-card/trade-catalog';
 const supportPageSize = 100;
+const supportScanPageLimit = 100;
 const capabilityHeaders: Readonly<Record<string, string>> = {
   'X-Quorvik-Card-Types': '1',
   'X-Quorvik-Formula-Pricing': '1',
@@ -212,7 +213,8 @@ export class HomeController extends ChangeNotifier {
   private async _supportScan(generation: number, member: string): Promise<void> {
     try {
       let unread = false;
-      for (let page = 1; ; page += 1) {
+      // A wrong "total" must not make the scan read without end.
+      for (let page = 1; page <= supportScanPageLimit; page += 1) {
         // A reset between pages leaves this scan to the old generation: it must not go on with
         // the new generation's cancel token.
         if (!this._current(generation, member)) return;
