@@ -10,6 +10,7 @@ import {
 import { devCors } from './dev-cors';
 import { droppedReplyHeader, ReplyDropped } from './fault-injector';
 import { authRoutes } from './routes/auth-routes';
+import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
 import { homeRoutes } from './routes/home-routes';
 import { profileRoutes } from './routes/profile-routes';
@@ -17,6 +18,7 @@ import { publicRoutes } from './routes/public-routes';
 import { pushRoutes } from './routes/push-routes';
 import { securityRoutes } from './routes/security-routes';
 import { sessionRoutes } from './routes/session-routes';
+import { tradeRoutes } from './routes/trade-routes';
 import { updateRoutes } from './routes/update-routes';
 import { verificationRoutes } from './routes/verification-routes';
 import { walletRoutes } from './routes/wallet-routes';
@@ -41,6 +43,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   walletRoutes,
   homeRoutes,
   pushRoutes,
+  cashCodeRoutes,
+  tradeRoutes,
 ];
 
 /**

@@ -201,10 +201,11 @@ export class MemberStore {
     return new Date(this.now()).toISOString();
   }
 
+  /** Six characters of A–Z and 2–9, the form the app accepts as an invitation code. */
   private freshInviteCode(): string {
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
     for (;;) {
-      const code = [...randomBytes(8)].map((b) => alphabet[b % alphabet.length]).join('');
+      const code = [...randomBytes(6)].map((b) => alphabet[b % alphabet.length]).join('');
       if (![...this.members.values()].some((m) => m.inviteCode === code)) return code;
     }
   }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProviderScope } from '@/core/provider-scope-view';
+import { HomeNavigationScope } from '@/home/home-navigation-scope';
 import { homeProvider } from '@/home/home-provider';
 import { AppUpdateHost } from '@/services/updates/app-update-host';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
@@ -29,7 +30,9 @@ export function OmbrelApp() {
             <OmToastHost>
               <OmBottomSheetHost>
                 <AppUpdateHost router={shell.router} observer={shell.updateObserver}>
-                  <RouterView router={shell.router} />
+                  <HomeNavigationScope router={shell.router}>
+                    <RouterView router={shell.router} />
+                  </HomeNavigationScope>
                 </AppUpdateHost>
               </OmBottomSheetHost>
             </OmToastHost>

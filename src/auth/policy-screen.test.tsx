@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { registerAppScreens } from '@/app/app-screens';
 import { omRoute } from '@/app/navigation/om-route';
 import { Router } from '@/app/navigation/router';
 import { RouterView } from '@/app/navigation/router-view';
@@ -18,6 +17,7 @@ import { OmToastHost } from '@/shared/toast/om-toast-host';
 
 import { AuthController } from './auth-controller';
 import { authProvider } from './auth-provider';
+import { PolicyScreen } from './policy-screen';
 
 const origin = 'https://api.tavimorl.test';
 const pagePath = (encodedSlug: string) => `/api/v1/app/content/pages/${encodedSlug}`;
@@ -58,7 +58,13 @@ async function show(location: string, api: FakeFetch) {
   });
   const scope = new ProviderScope([overrideWithValue(authProvider, auth)]);
   const table = createAppRouteTable();
-  registerAppScreens(table);
+  for (const pattern of [AppRoutePatterns.policy, AppRoutePatterns.aboutPage]) {
+    table.register(
+      omRoute((s) => <PolicyScreen slug={s.pathParameters.slug ?? ''} />, pattern, {
+        key: (s) => s.pathParameters.slug ?? '',
+      }),
+    );
+  }
   table.register(omRoute(() => <Text>Home</Text>, AppRoutePatterns.account));
   const router = new Router({ table, initialLocation: '/account' });
   render(

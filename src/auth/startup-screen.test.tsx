@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registerAppScreens } from '@/app/app-screens';
 import { LAUNCH_LAYER_COUNT, overrideLaunchMotionReader } from '@/app/launch/launch-motion';
 import {
   startupPatchReadyProvider,
@@ -8,7 +7,8 @@ import {
 } from '@/app/launch/startup-patch-providers';
 import { Router } from '@/app/navigation/router';
 import { RouterView } from '@/app/navigation/router-view';
-import { createAppRouteTable } from '@/app/navigation/route-table';
+import { omRoute } from '@/app/navigation/om-route';
+import { AppRoutePatterns, createAppRouteTable } from '@/app/navigation/route-table';
 import { ValueNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
@@ -25,7 +25,7 @@ import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 
 import { AuthController } from './auth-controller';
 import { authProvider } from './auth-provider';
-import { STARTUP_PATCH_CHECK_LIMIT_MS } from './startup-screen';
+import { STARTUP_PATCH_CHECK_LIMIT_MS, StartupScreen } from './startup-screen';
 
 const ENTRY_MS = 3400;
 const texts = {
@@ -133,7 +133,7 @@ async function start({
   const ready = scope.read(startupPatchReadyProvider);
   if (patchReady !== undefined) ready.value = patchReady;
   const table = createAppRouteTable();
-  registerAppScreens(table);
+  table.register(omRoute(() => <StartupScreen />, AppRoutePatterns.startup));
   const router = new Router({ table, initialLocation: '/' });
   render(
     <ProviderScopeView scope={scope}>

@@ -110,6 +110,42 @@ describe('browser history', () => {
     expect(window.history.length).toBe(length);
   });
 
+  it('a refused back runs the refuser instead, and the entry it lands on holds the new place', () => {
+    const r = start('/account');
+    r.go('/invite');
+    r.go('/vip');
+    r.go('/rankings');
+    const refusals: string[] = [];
+    const stop = browserHistory.refuseBack(() => {
+      refusals.push(r.location);
+      r.go('/help');
+      return true;
+    });
+    window.history.back();
+    settle();
+    expect(refusals).toEqual(['/rankings']);
+    expect(locations(r)).toEqual(['/help']);
+    expect(address()).toBe('/help');
+    expect(window.history.state).toMatchObject({ key: r.state.pageKey });
+
+    // Once the refuser stops, back works as before.
+    stop();
+    window.history.back();
+    settle();
+    expect(refusals).toHaveLength(1);
+    expect(locations(r)).toEqual(['/invite']);
+  });
+
+  it('a refuser that gives false leaves the back as it was', () => {
+    const r = start('/account');
+    void r.push('/orders/5');
+    const stop = browserHistory.refuseBack(() => false);
+    window.history.back();
+    settle();
+    stop();
+    expect(locations(r)).toEqual(['/account']);
+  });
+
   it('never writes a location that is not an app path', () => {
     const r = start('/account');
     r.go('//example.com/phish');

@@ -1,0 +1,172 @@
+import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { BackHandler, Keyboard, Platform } from 'react-native';
+
+import { browserHistory } from '@/app/navigation/browser-history';
+import type { AuthStepName } from '@/app/navigation/route-table';
+import type { Router, RouteState } from '@/app/navigation/router';
+import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
+import { useProvider } from '@/core/provider-scope-view';
+import { useListenable } from '@/core/use-listenable';
+import { showOmBottomSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
+import { currentSheetStack } from '@/shared/bottom-sheet/sheet-stack';
+import { OmToastContext } from '@/shared/toast/om-toast-context';
+import { currentToastHost } from '@/shared/toast/om-toast-controller';
+import { useOmToast } from '@/shared/toast/use-om-toast';
+
+import type { AuthController } from './auth-controller';
+import { authProvider } from './auth-provider';
+import { CallingCodeSheet } from './calling-code-sheet';
+import { openAppPolicy, usePolicyCaller, type PolicyCaller } from './open-app-policy';
+import { AuthFrame } from './steps/auth-frame';
+import { AuthScreenState, type AuthScreenEnvironment } from './steps/auth-screen-state';
+import { CodeStep } from './steps/code-step';
+import { CountryStep } from './steps/country-step';
+import { DetailsStep } from './steps/details-step';
+import { ForgotEmailStep } from './steps/forgot-email-step';
+import { LoginLegalFooter, LoginStep } from './steps/login-step';
+import { NewPasswordStep } from './steps/new-password-step';
+import { SuccessStep } from './steps/success-step';
+
+export interface AuthScreenProps {
+  /** Which step of sign-in, registration, password reset or profile completion to show. */
+  step: AuthStepName;
+}
+
+/** The scrim behind the calling-code sheet. */
+const CALLING_CODE_BARRIER = '#1A1F332E';
+
+/**
+ * One authentication step: sign-in, the registration and password-reset steps, and profile
+ * completion. The route table makes a fresh screen for each step, so each starts with empty
+ * inputs; what crosses steps lives in `AuthController`. Every step but sign-in refuses the system
+ * back (Android's back button and the browser's) and goes to its own back target instead.
+ */
+export function AuthScreen({ step }: AuthScreenProps) {
+  const auth = useListenable(useProvider(authProvider));
+  const router = useRouter();
+  const page = useRoutePage();
+  const showToast = useOmToast();
+  const toastHost = useContext(OmToastContext);
+  const policyCaller = usePolicyCaller();
+
+  const values: Latest = { router, page, showToast, toastHost, policyCaller, auth };
+  const [state] = useState(() => new AuthScreenState(step, auth, screenEnvironment(values)));
+  // Later calls reach what the latest render was given (the toast host or the page may change).
+  useEffect(() => {
+    state.setEnvironment(screenEnvironment(values));
+  });
+  useListenable(state);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  useRefusedBack(state, router, page);
+
+  const body = stepBody(state);
+  return (
+    <AuthFrame
+      step={state.stepNumber}
+      login={state.login}
+      recovery={state.recovery}
+      success={state.successStep}
+      onBack={state.hasBack ? () => state.back() : null}
+      footer={state.login ? <LoginLegalFooter state={state} /> : null}
+    >
+      {body}
+    </AuthFrame>
+  );
+}
+
+interface Latest {
+  router: Router;
+  page: RouteState | null;
+  showToast: (message: string, failure?: boolean) => void;
+  toastHost: ReturnType<typeof currentToastHost>;
+  policyCaller: PolicyCaller;
+  auth: AuthController;
+}
+
+function screenEnvironment(latest: Latest): AuthScreenEnvironment {
+  return {
+    go(location) {
+      latest.router.go(location);
+    },
+    isCurrent() {
+      const { router, page } = latest;
+      return isTopPage(router, page);
+    },
+    toast(message, failure) {
+      latest.showToast(message, failure);
+    },
+    hideToast() {
+      (latest.toastHost ?? currentToastHost())?.clear();
+    },
+    dismissKeyboard() {
+      Keyboard.dismiss();
+    },
+    openPolicy(key, label) {
+      const { policyCaller, auth } = latest;
+      void openAppPolicy(policyCaller, auth.session, key, label);
+    },
+    pickCallingCode() {
+      const { auth } = latest;
+      return showOmBottomSheet<string>(() => <CallingCodeSheet controller={auth} />, {
+        backgroundColor: 'transparent',
+        barrierColor: CALLING_CODE_BARRIER,
+        constraints: { maxWidth: 430 },
+      });
+    },
+  };
+}
+
+function stepBody(state: AuthScreenState): ReactElement {
+  switch (state.step) {
+    case 'login':
+      return <LoginStep state={state} />;
+    case 'country':
+      return <CountryStep state={state} />;
+    case 'details':
+    case 'complete':
+      return <DetailsStep state={state} />;
+    case 'forgot-email':
+      return <ForgotEmailStep state={state} />;
+    case 'register-code':
+    case 'forgot-code':
+      return <CodeStep state={state} />;
+    case 'forgot-password':
+      return <NewPasswordStep state={state} />;
+    default:
+      return <SuccessStep state={state} />;
+  }
+}
+
+/**
+ * While the step's page is on top, the system back runs the step's `back` instead of popping:
+ * Android's back button through `BackHandler`, the browser's through the address-bar binding. An
+ * open sheet above the step is closed first, as the phone's back would close it.
+ */
+function useRefusedBack(state: AuthScreenState, router: Router, page: RouteState | null): void {
+  const refuses = state.refusesSystemBack;
+  useEffect(() => {
+    if (!refuses) return undefined;
+    const refuse = (): boolean => {
+      if (!state.mounted || !isTopPage(router, page)) return false;
+      const sheets = currentSheetStack()?.routes ?? [];
+      if (sheets.length > 0) {
+        sheets[sheets.length - 1].maybePop();
+        return true;
+      }
+      state.back();
+      return true;
+    };
+    const stopBrowser = browserHistory.refuseBack(refuse);
+    const hardware =
+      Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', refuse);
+    return () => {
+      stopBrowser();
+      hardware?.remove();
+    };
+  }, [refuses, state, router, page]);
+}

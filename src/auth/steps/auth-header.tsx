@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OmColors } from '@/app/theme/om-colors';
+import { OmTheme } from '@/app/theme/om-theme';
+
+export interface AuthHeaderProps {
+  title: string;
+  subtitle: string;
+  /** The sign-in step's larger title. */
+  large?: boolean;
+}
+
+/** The title block of a step. */
+export function AuthHeader({ title, subtitle, large = false }: AuthHeaderProps) {
+  return (
+    <View>
+      <Text style={large ? styles.large : styles.title} accessibilityRole="header" role="heading">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  large: OmTheme.text(700, 27, 36),
+  title: OmTheme.text(700, 26, 34),
+  subtitle: { ...OmTheme.text(500, 12, 18, OmColors.muted), marginTop: 4 },
+});

@@ -1,0 +1,29 @@
+import { OmColors } from '@/app/theme/om-colors';
+
+/**
+ * The trade kit's colours that the shared theme does not name, beside the theme roles the kit
+ * uses, so that every trade view reads its colours from one table.
+ */
+export const TradeColors = {
+  accent: OmColors.accent,
+  ink: OmColors.ink,
+  muted: OmColors.muted,
+  outline: OmColors.outline,
+  hairline: OmColors.hairline,
+  white: OmColors.white,
+  /** Selected choice fill. */
+  softTile: OmColors.softTile,
+  /** Select box fill and the heading tile beside the accent. */
+  selectFill: '#E7EDF9FF',
+  /** Heading tile of any other tint, and the "Slow" badge. */
+  lilacTile: '#E9E9FAFF',
+  /** Panel shadow: the accent at 5 %. */
+  panelShadow: '#5364BC0D',
+  /** The scrim of the card-option sheets and the cash-code sheet: dark blue-grey at 18 %. */
+  cardScrim: '#1A1F332E',
+  /** Upload box fill and the "Fast" badge. */
+  uploadFill: '#E6F1ECFF',
+  uploadDash: '#95C7BBFF',
+  fastText: '#417E70FF',
+  slowText: '#8064C4FF',
+} as const;
