@@ -15,6 +15,8 @@ test('a policy page shows the policy text, signed out', async ({ page }) => {
   await openInApp(page, '/policy/user-agreement');
   await expect(page).toHaveURL(/\/policy\/user-agreement$/);
   await expect(page.getByRole('heading', { name: 'Policy' })).toBeVisible();
+  // The sign-in page beneath slides out with its own "User Agreement" link; wait for it to go.
+  await expect(page.getByText('Let’s get you in.')).toBeHidden();
   await expect(page.getByText('User Agreement', { exact: true })).toBeVisible();
   await expect(
     page.getByText(

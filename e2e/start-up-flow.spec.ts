@@ -17,8 +17,7 @@ test('a fresh start plays the launch animation and lands on the sign-in page', a
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   // The entry plays out before the start moves on (a little slack for the first frame).
   expect(Date.now() - shown).toBeGreaterThan(ENTRY_MS - 1000);
-  // The sign-in screen itself is not there yet.
-  await expect(page.getByText('Page unavailable')).toBeVisible();
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
 });
 
 test('an invitation link of a signed-out visitor leads into the registration with its code', async ({

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst, SvgXml } from 'react-native-svg';
 
 import type { JsonMap } from '@/core/json';
 
@@ -115,7 +115,9 @@ describe('CountryFlag', () => {
     );
     await settle();
     expect(requested).toEqual(['http://10.0.2.2:8787/media/flags/ng-ok.svg']);
-    expect(drawn()).toEqual([flagSvg]);
+    // A downloaded picture is drawn from its cleaned tree, never from its raw text.
+    expect(screen.UNSAFE_queryAllByType(SvgAst)).toHaveLength(1);
+    expect(drawn()).toEqual([]);
     view.unmount();
 
     serve(() => new Response('{}', { status: 404 }));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst } from 'react-native-svg';
 
 import { HomeImage } from './home-image';
 
@@ -65,7 +65,7 @@ describe('the shared cache', () => {
     // Taken from the cache: drawn in the first frame, and now the most recent entry.
     const again = render(<HomeImage url={url(1)} fallback={fallback} />);
     expect(screen.queryByText('initial')).toBeNull();
-    expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(svg);
+    expect(screen.UNSAFE_getByType(SvgAst).props.ast).not.toBeNull();
     again.unmount();
     expect(sent).toHaveLength(32);
 
@@ -132,7 +132,7 @@ describe('HomeImage', () => {
     );
     await settle();
     if (drawn === 'svg') {
-      expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(svg);
+      expect(screen.UNSAFE_getByType(SvgAst).props.ast).not.toBeNull();
     } else {
       const image = screen.UNSAFE_getByType(Image);
       expect(image.props.source.uri.startsWith(drawn)).toBe(true);

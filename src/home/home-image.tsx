@@ -7,7 +7,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgAst } from 'react-native-svg';
+
+import { safeSvgAst } from './safe-svg';
 
 import { AppEnvironment } from '@/app/app-environment';
 import { CancelToken, HttpClient } from '@/core/http-client';
@@ -174,13 +176,9 @@ function HomeImageDrawing({
         accessibilityElementsHidden
         aria-hidden
       >
-        <SvgXml
-          xml={picture.xml}
-          width="100%"
-          height="100%"
-          preserveAspectRatio={svgFits[fit]}
-          onError={() => {}}
-          fallback={<>{fallback}</>}
+        <SvgAst
+          ast={picture.ast}
+          override={{ width: '100%', height: '100%', preserveAspectRatio: svgFits[fit] }}
         />
       </View>
     );
@@ -199,7 +197,9 @@ function HomeImageDrawing({
   );
 }
 
-type Picture = { kind: 'svg'; xml: string } | { kind: 'raster'; uri: string };
+type Picture =
+  | { kind: 'svg'; ast: NonNullable<ReturnType<typeof safeSvgAst>> }
+  | { kind: 'raster'; uri: string };
 
 const _pictures = new WeakMap<HomeImageResponse, Picture | null>();
 
@@ -210,7 +210,8 @@ function _picture(response: HomeImageResponse): Picture | null {
   let picture: Picture | null;
   if (type.toLowerCase().includes('image/svg+xml')) {
     const xml = utf8Text(response.bytes);
-    picture = /<svg[\s>]/i.test(xml) ? { kind: 'svg', xml } : null;
+    const ast = /<svg[\s>]/i.test(xml) ? safeSvgAst(xml) : null;
+    picture = ast ? { kind: 'svg', ast } : null;
   } else {
     const mime = /^image\/[a-z0-9.+-]+/i.exec(type.trim())?.[0] ?? 'image/png';
     picture = { kind: 'raster', uri: `data:${mime};base64,${base64(response.bytes)}` };
