@@ -24,6 +24,8 @@ const seed: UpdateState = {
 };
 
 const offers: readonly UpdateOffer[] = ['none', 'recommended', 'required'];
+/** Development only: the offer for this one request, overriding the switch under /__dev/updates. */
+export const offerHeader = 'X-Dev-Update-Offer';
 const directChannels: Readonly<Record<string, string>> = {
   android: 'apk',
   ios: 'adhoc',
@@ -86,11 +88,20 @@ export function updateRoutes(ctx: DevContext): Hono<DevEnv> {
     const known = store
       ? platform === 'android' || platform === 'ios'
       : Object.hasOwn(directChannels, platform) && directChannels[platform] === channel;
-    if (!known || state.offer === 'none') return c.json({ decision: 'none' });
+    // A browser test asks for its own offer per request, so parallel tests never see each other's.
+    const asked = c.req.header(offerHeader) as UpdateOffer | undefined;
+    const offered =
+      asked !== undefined && offers.includes(asked) ? { ...state, offer: asked } : state;
+    if (!known || offered.offer === 'none') return c.json({ decision: 'none' });
     const build = Number(buildText);
-    const newer = store ? compareVersions(state.version, version!) > 0 : build < state.buildNumber;
+    const newer = store
+      ? compareVersions(offered.version, version!) > 0
+      : build < offered.buildNumber;
     if (!newer) return c.json({ decision: 'none' });
-    return c.json({ decision: state.offer, release: releaseDocument(state, platform, channel) });
+    return c.json({
+      decision: offered.offer,
+      release: releaseDocument(offered, platform, channel),
+    });
   });
 
   // iOS direct installs get a link of their own; the member must be signed in.
