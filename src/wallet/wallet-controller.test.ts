@@ -323,22 +323,35 @@ describe('WalletController after a restart', () => {
     for (const value of written) expect(value).not.toContain(pin);
   });
 
-  it('sets an unreadable record aside: that load fails, the next one works', async () => {
+  it('sets an unreadable record aside, loads the wallet and tells the member once', async () => {
     const store = new MemorySecureStore({
       [withdrawalPendingKey('u-1')]: '{"amount":"1.","bankAccountId":"ba-1"}',
     });
     const { controller } = await setup(store);
     await controller.load();
-    expect([controller.error, controller.summary, controller.uncertain]).toEqual([
-      'Couldn’t complete this request. Please try again.',
+    expect([controller.error, controller.uncertain, controller.selectedAccountId]).toEqual([
       null,
       false,
+      'ba-2',
     ]);
+    expect(controller.summary).not.toBeNull();
     expect(store.snapshot()).toEqual({
       [unreadablePendingKey('u-1')]: '{"amount":"1.","bankAccountId":"ba-1"}',
     });
+    expect(controller.takeNotice()).toMatch(/withdrawal history shows its outcome/);
+    expect(controller.takeNotice()).toBeNull();
+  });
+
+  it('keeps an unreadable record where it is when it cannot be set aside', async () => {
+    const store = new MemorySecureStore({ [withdrawalPendingKey('u-1')]: 'not json' });
+    store.failNext('write');
+    const { controller } = await setup(store);
     await controller.load();
-    expect([controller.error, controller.selectedAccountId]).toEqual([null, 'ba-2']);
+    expect(controller.error).toBe('Couldn’t complete this request. Please try again.');
+    expect(store.entries.get(withdrawalPendingKey('u-1'))).toBe('not json');
+    await controller.load();
+    expect(controller.error).toBeNull();
+    expect(store.entries.get(unreadablePendingKey('u-1'))).toBe('not json');
   });
 });
 

@@ -42,6 +42,8 @@ export interface WalletControllerOptions {
 
 const walletPath = '/api/v1/app/gift-card/wallet';
 const withdrawalsPath = '/api/v1/app/gift-card/withdrawals';
+const setAsideNotice =
+  'An earlier withdrawal couldn’t be checked on this device. Your withdrawal history shows its outcome.';
 const sixDigits = /^\d{6}$/;
 const uncertainSentence =
   'We couldn’t confirm the result. Check this same request before starting another withdrawal.';
@@ -79,6 +81,8 @@ export class WalletController extends ChangeNotifier {
   selectedAccountId: string | null = null;
   amount = '';
   error: string | null = null;
+  /** A sentence for the member, shown once (`takeNotice`), about an earlier withdrawal. */
+  notice: string | null = null;
   pinError: string | null = null;
   amountError: string | null = null;
   /** View memory of the withdrawal history: its filter, and per filter its scroll offset and pages. */
@@ -163,6 +167,13 @@ export class WalletController extends ChangeNotifier {
     return response.data;
   }
 
+  /** The pending notice, handed out once. */
+  takeNotice(): string | null {
+    const notice = this.notice;
+    this.notice = null;
+    return notice;
+  }
+
   async load(): Promise<void> {
     const userId = this.userId;
     if (this.loading || userId === null) return;
@@ -183,13 +194,17 @@ export class WalletController extends ChangeNotifier {
         if (text !== null) {
           const record = readRecord(text);
           if (record === null) {
-            await this.setAsidePending(userId, text).catch(() => undefined);
-            throw new FormatError('Invalid pending withdrawal');
+            // It may stand for a withdrawal whose outcome is unknown, so it is kept under a key
+            // of its own (a failed move fails this load and is tried again), never dropped.
+            await this.setAsidePending(userId, text);
+            if (!this.current(userId, generation)) return;
+            this.notice = setAsideNotice;
+          } else {
+            this.pending = record;
+            this.uncertain = true;
+            this.amount = record.amount;
+            this.selectedAccountId = record.bankAccountId;
           }
-          this.pending = record;
-          this.uncertain = true;
-          this.amount = record.amount;
-          this.selectedAccountId = record.bankAccountId;
         }
         this.pendingRestored = true;
       }
