@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import type { Router } from '@/app/navigation/router';
 import { AppRoutes } from '@/app/navigation/route-table';
@@ -16,6 +15,7 @@ import { HomeBrowseState } from '@/home/home-browse-state';
 import { homeAmount } from '@/home/home-controller';
 import { OmButton } from '@/shared/om-button';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
+import { OmPicture } from '@/shared/om-picture';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmSpinner } from '@/shared/om-spinner';
 import { TradeAmountRow } from '@/trade/trade-amount-row';
@@ -221,18 +221,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 function icon(name: OrderIconName, size: number) {
-  return (
-    <View
-      testID={`order-icon-${name}`}
-      style={{ width: size, height: size }}
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-    >
-      <SvgXml xml={OrderIcons[name]} width={size} height={size} />
-    </View>
-  );
+  return <OmPicture xml={OrderIcons[name]} size={size} testID={`order-icon-${name}`} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { OmPicture } from '@/shared/om-picture';
 
 import { WalletIcons, type WalletIconName } from './wallet-icons';
 
@@ -47,19 +47,12 @@ export function walletIconSize(name: WalletIconName): readonly [number, number] 
 export function walletIcon(name: WalletIconName, size = 20): ReactElement {
   const [width, height] = walletIconSize(name);
   return (
-    <View
+    <OmPicture
+      xml={WalletIcons[name]}
+      size={size}
+      width={width}
+      height={height}
       testID={`wallet-icon-${name}`}
-      style={[styles.box, { width: size, height: size }]}
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-    >
-      <SvgXml xml={WalletIcons[name]} width={width} height={height} />
-    </View>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-});
