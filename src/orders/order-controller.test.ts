@@ -72,6 +72,29 @@ function stateOf(c: OrderController) {
   };
 }
 
+describe('OrderController after a confirmation', () => {
+  it('drops the answer of a load that started while it ran, keeping the fresh order', async () => {
+    const { controller, server } = await setup(proposed());
+    await controller.load();
+    const confirmed = deferred<FakeReply>();
+    server.on('POST', confirmPath, () => confirmed.promise);
+    const confirming = controller.confirm();
+    await flush();
+    // A reload of the page (the return to the foreground) starts while the confirmation runs.
+    const stale = deferred<FakeReply>();
+    server.on('GET', orderPath, () => stale.promise);
+    const running = controller.load();
+    await flush();
+    server.on('GET', orderPath, { status: 200, body: order({ orderNumber: 'GC-NEW' }) });
+    confirmed.resolve({ status: 200, body: { order: order({ orderNumber: 'GC-NEW' }) } });
+    expect(await confirming).toBe(true);
+    stale.resolve({ status: 200, body: proposed({ orderNumber: 'GC-OLD' }) });
+    await running;
+    await flush();
+    expect(stateOf(controller)).toMatchObject({ order: 'GC-NEW', loading: false, busy: false });
+  });
+});
+
 describe('OrderController load', () => {
   it('reads the order under its encoded id and notifies at the start and the end', async () => {
     const { controller, server } = await setup();

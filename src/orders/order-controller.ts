@@ -299,6 +299,10 @@ export class OrderController extends ChangeNotifier {
       kept.drop();
       kept.setUncertain(false);
       this.imageCache = new Map();
+      // A load that started before this answer would overwrite it with the older order: move
+      // the generation so its answer is dropped, and read afresh.
+      this.generation += 1;
+      this._loadRun = null;
       await this.load();
       // Another member by now: the answer is not theirs to hear about.
       if (!this._actionHolds(resets)) return false;
