@@ -5,6 +5,7 @@ import { GiftCardsScreen } from '@/home/gift-cards-screen';
 import { HomeScreen } from '@/home/home-screen';
 import { OrderSubmittedScreen } from '@/orders/order-submitted-screen';
 import { PinSetupScreen } from '@/wallet/pin-setup-screen';
+import { TradeScreen } from '@/trade/trade-screen';
 
 import { omRoute, receiptRoute } from './navigation/om-route';
 import type { RouteState } from './navigation/router';
@@ -44,4 +45,7 @@ export function registerAppScreens(table: RouteTable): void {
     const step = AUTH_STEPS[path];
     table.register(omRoute(() => <AuthScreen step={step} />, path, { key: () => step }));
   }
+  table.register(
+    omRoute((s) => <TradeScreen brand={s.queryParameters.brand ?? null} />, AppRoutePatterns.sell),
+  );
 }

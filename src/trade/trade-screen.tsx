@@ -1,0 +1,628 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import type { RouteState, Router } from '@/app/navigation/router';
+import { AppRoutes } from '@/app/navigation/route-table';
+import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
+import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
+import { OmColors } from '@/app/theme/om-colors';
+import { OmTheme } from '@/app/theme/om-theme';
+import { ChangeNotifier } from '@/core/change-notifier';
+import { useProvider } from '@/core/provider-scope-view';
+import { useListenable } from '@/core/use-listenable';
+import { HomeAction } from '@/home/home-action';
+import { HomeBrowseState } from '@/home/home-browse-state';
+import { homeAmount } from '@/home/home-controller';
+import { HomeLink } from '@/home/home-link';
+import { HomeSkeleton } from '@/home/home-skeleton';
+import { HomeTap } from '@/home/home-tap';
+import { appLifecycle } from '@/platform/app-lifecycle';
+import { imagePicker } from '@/platform/image-picker';
+import { OmButton } from '@/shared/om-button';
+import { OmField, OmTextController } from '@/shared/om-field';
+import { showOmToast } from '@/shared/toast/show-om-toast';
+
+import { CardCodes } from './card-codes';
+import {
+  CatalogActivity,
+  chooseCountry,
+  chooseType,
+  SelectedBrandCard,
+  showAmountRules,
+  type CardOptionsHost,
+} from './card-options-sheet';
+import { CardOptionsSheetIcons, cardOptionsSheetIcon } from './card-options-sheet-icons';
+import { CardPhotos, type CardPhotosHost } from './card-photos';
+import { CountryFlag } from './country-flag';
+import { CouponPicker } from './coupon-picker';
+import { TradeAmountRow } from './trade-amount-row';
+import { TradeColors } from './trade-colors';
+import type { TradeController } from './trade-controller';
+import { TradeError } from './trade-error';
+import { TradeHeader } from './trade-header';
+import { TradePanel } from './trade-panel';
+import { tradePickPhotos } from './trade-pick-photos';
+import { tradeProvider } from './trade-provider';
+import { TradeQuoteScheduler, type TradeQuoteOutcome } from './trade-quote-scheduler';
+import { TradeSelect } from './trade-select';
+import { showTradeSheet } from './trade-sheet';
+import { tradeSelectionTypeName } from './trade-type-name';
+
+export interface TradeScreenProps {
+  /** A catalogue brand id to preselect on a clean draft. */
+  brand: string | null;
+}
+
+const lostPick = 'Photo selection was interrupted. Please select the photos again.';
+/** Narrower than this, the footer stacks the estimate over the button. */
+const footerRowWidth = 320;
+
+/**
+ * What the sell page adds to the app's one draft sale: the face value's debounce, the order of
+ * steps around a quote, the sheets, the toasts and the navigation. The draft itself, and whether it
+ * may be submitted, stays in the controller and outlives the page.
+ */
+class TradeScreenState extends ChangeNotifier implements CardOptionsHost, CardPhotosHost {
+  readonly controller: TradeController;
+  readonly amountText: OmTextController;
+  readonly scheduler: TradeQuoteScheduler;
+  readonly brand: string | null;
+  router: Router;
+  page: RouteState | null;
+  mounted = true;
+  sheetOpen = false;
+  picking = false;
+  leaving = false;
+
+  constructor(controller: TradeController, brand: string | null, router: Router, page: RouteState | null) {
+    super();
+    this.controller = controller;
+    this.brand = brand;
+    this.router = router;
+    this.page = page;
+    this.amountText = new OmTextController(controller.faceValue);
+    this.scheduler = new TradeQuoteScheduler({
+      controller,
+      amountText: this.amountText,
+      shown: () => this.shown(),
+      onQuoted: (outcome) => this.quoted(outcome),
+    });
+  }
+
+  /** The router and page the screen is shown with now. */
+  attach(router: Router, page: RouteState | null): void {
+    this.router = router;
+    this.page = page;
+  }
+
+  shown(): boolean {
+    return this.mounted;
+  }
+
+  get frozen(): boolean {
+    return this.controller.submitting || this.controller.uncertain;
+  }
+
+  async open(): Promise<void> {
+    await this.controller.load(this.brand ?? undefined);
+    if (!this.shown()) return;
+    try {
+      const lost = await imagePicker().recoverLostPick();
+      if (this.shown() && lost.length > 0) showOmToast(lostPick, true);
+    } catch {
+      // A lost pick that failed leaves nothing to recover.
+    }
+  }
+
+  refreshCatalog(options?: { autoQuote?: boolean }): Promise<boolean> {
+    return this.scheduler.refreshCatalog(options);
+  }
+
+  quote(options?: { refresh?: boolean }): Promise<void> {
+    return this.scheduler.quote(options);
+  }
+
+  clearTouched(): void {
+    this.scheduler.clearTouched();
+  }
+
+  private async quoted({ error, changed }: TradeQuoteOutcome): Promise<void> {
+    if (!this.shown()) return;
+    if (error !== null) showOmToast(error, true);
+    if (changed) await this.review();
+  }
+
+  /** The rate or estimate moved: the member accepts the new quote before submitting. */
+  private async review(): Promise<void> {
+    const c = this.controller;
+    await showTradeSheet<boolean>(<QuoteReview controller={c} />, 'Your quote changed', {
+      description: 'Review the updated amount before submitting. Your materials are saved.',
+      actions: (sheet) => (
+        <View style={styles.stacked}>
+          <OmButton
+            label="Accept updated quote"
+            variant="standard"
+            height={52}
+            onPressed={() => {
+              c.acceptQuote();
+              sheet.close(true);
+            }}
+          />
+          <OmButton label="Keep editing" secondary height={52} onPressed={() => sheet.close(false)} />
+        </View>
+      ),
+    });
+  }
+
+  async pickPhotos(): Promise<void> {
+    if (this.picking || this.frozen || this.controller.photos.length >= 10) return;
+    this.picking = true;
+    this.notifyListeners();
+    try {
+      await tradePickPhotos(this.controller, imagePicker(), {
+        shown: () => this.shown(),
+        onFailure: (message) => showOmToast(message, true),
+      });
+    } finally {
+      if (this.shown()) {
+        this.picking = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async submit(): Promise<void> {
+    const c = this.controller;
+    const order = await c.submit();
+    if (!this.shown()) return;
+    if (order !== null) {
+      await this.router.push(AppRoutes.orderSubmitted(order.id as string));
+      if (this.shown()) this.scheduler.clearTouched();
+      return;
+    }
+    if (c.uncertain) {
+      const again = await showTradeSheet<boolean>(
+        <Text style={styles.sheetText}>Your cards and request are saved.</Text>,
+        'Checking your submission',
+        {
+          description:
+            'Your request may already have reached us. Check its status before trying again.',
+          actions: (sheet) => (
+            <OmButton
+              label="Check submission"
+              variant="standard"
+              height={48}
+              onPressed={() => sheet.close(true)}
+            />
+          ),
+        },
+      );
+      if (again === true && this.shown()) await this.submit();
+      return;
+    }
+    if (c.quoteError !== null) showOmToast(c.quoteError, true);
+  }
+
+  async breakdown(): Promise<void> {
+    await showTradeSheet<boolean>(<Breakdown controller={this.controller} />, 'Payout breakdown', {
+      description: 'Final amount confirmed after review.',
+      actions: (sheet) => <OmButton label="Done" height={52} onPressed={() => sheet.close(true)} />,
+    });
+  }
+
+  /** The back action: drops the draft (an uncertain one stays to be checked) and closes. */
+  leave(): void {
+    const c = this.controller;
+    if (c.submitting || this.picking) return;
+    this.scheduler.cancel();
+    if (!c.uncertain) c.discard();
+    if (!this.shown()) return;
+    this.leaving = true;
+    this.notifyListeners();
+    if (this.router.canPop()) this.router.pop();
+    else this.router.go(AppRoutes.account);
+  }
+
+  resumed(): void {
+    if (isTopPage(this.router, this.page) || this.sheetOpen) {
+      void this.refreshCatalog().catch(() => {});
+    }
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.scheduler.dispose();
+    this.amountText.dispose();
+    super.dispose();
+  }
+}
+
+/** Runs a tap's work, so a failure never escapes the handler. */
+const tap = (work: () => Promise<unknown>) => () => {
+  work().catch(() => {});
+};
+
+/** The sell page at "/sell": one gift card from catalogue choice to a submitted order. */
+export function TradeScreen({ brand }: TradeScreenProps) {
+  const controller = useProvider(tradeProvider);
+  const router = useRouter();
+  const page = useRoutePage();
+  const [state] = useState(() => new TradeScreenState(controller, brand, router, page));
+  useEffect(() => {
+    state.attach(router, page);
+  }, [state, router, page]);
+  useListenable(controller);
+  useListenable(state);
+  useListenable(state.scheduler);
+  const insets = useViewportInsets();
+  const amountInput = useRef<TextInput>(null);
+  const [footerWidth, setFooterWidth] = useState(390);
+
+  useEffect(() => {
+    state.open().catch(() => {});
+    const unsubscribe = appLifecycle().subscribe((event) => {
+      if (event === 'resumed') state.resumed();
+    });
+    return () => {
+      unsubscribe();
+      state.dispose();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    // Browsers keep their own back; on the phone a back with a draft goes through the leave rules.
+    if (Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!isTopPage(state.router, state.page)) return false;
+      if (state.leaving || !state.controller.dirty) return false;
+      state.leave();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const c = controller;
+  const frozen = state.frozen;
+  const quote = c.quote;
+  const touched = state.scheduler.amountTouched;
+  const amountError = c.amountError;
+  const shownError = touched ? amountError : null;
+  const country = c.country;
+  const stacked = footerWidth < footerRowWidth;
+
+  let body;
+  if (c.loadingCatalog && c.catalog === null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.padded}>
+        <HomeSkeleton count={3} />
+      </ScrollView>
+    );
+  } else if (c.catalogError !== null && c.catalog === null) {
+    body = (
+      <View style={styles.centre}>
+        <HomeBrowseState
+          error
+          title="Couldn’t load card options"
+          message="Please try again."
+          onRetry={tap(() => state.open())}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="trade-form"
+      >
+        {c.optionsNotice !== null ? (
+          <View>
+            <TradeError message={c.optionsNotice} />
+            <HomeLink
+              label="Refresh card options"
+              fontSize={12}
+              fontWeight={500}
+              color={OmColors.accent}
+              onPressed={c.loadingCatalog || frozen ? null : tap(() => state.refreshCatalog())}
+            />
+          </View>
+        ) : null}
+        <SelectedBrandCard host={state} />
+        <TradePanel padding={20}>
+          <SectionHeading title="Card details" icon="card" />
+          <View style={styles.gap12} />
+          <View style={styles.selects}>
+            <View style={styles.select}>
+              <TradeSelect
+                compact
+                label="Issuing country"
+                value={c.currencyCode ?? 'Select'}
+                leading={country ? <CountryFlag country={country} width={20} height={16} /> : null}
+                onTap={frozen ? null : tap(() => chooseCountry(state))}
+              />
+            </View>
+            <View style={styles.select}>
+              <TradeSelect
+                compact
+                label="Card type"
+                value={c.cardType === null ? 'Select' : tradeSelectionTypeName(c.type, c.cardType)}
+                onTap={frozen ? null : tap(() => chooseType(state))}
+              />
+            </View>
+          </View>
+          <View style={styles.rateRow}>
+            <Text style={styles.totalLabel}>{`Total card value · ${c.currencyCode ?? ''}`}</Text>
+            <Text style={styles.rate}>
+              {quote ? `Rate: ${homeAmount(quote.rate, c.symbol)}` : 'Rate: —'}
+            </Text>
+          </View>
+          <OmField
+            variant="tradeAmount"
+            label="Total card value"
+            showLabel={false}
+            hint="Enter total value"
+            controller={state.amountText}
+            keyboardType="decimal"
+            inputRef={amountInput}
+            prefix={
+              <Text style={styles.symbol}>
+                {typeof c.currency?.symbol === 'string' ? c.currency.symbol : ''}
+              </Text>
+            }
+            suffix={
+              <HomeAction
+                label="Amount rules"
+                icon={cardOptionsSheetIcon('info', 18)}
+                color={OmColors.transparent}
+                size={44}
+                radius={16}
+                onPressed={tap(() => showAmountRules(state))}
+              />
+            }
+            error={shownError}
+            enabled={!frozen && c.options.length > 0}
+            onChanged={(text) => state.scheduler.changeAmount(text)}
+            onSubmitted={() => amountInput.current?.blur()}
+            onBlur={tap(() => state.scheduler.blurAmount())}
+          />
+          {shownError === null ? (
+            <Text style={styles.hint}>Enter the combined value of all cards.</Text>
+          ) : null}
+          {c.options.length === 0 ? (
+            <TradeError message="No card options are currently available." />
+          ) : null}
+          {(quote !== null && c.quoteExpired) || c.quoteError !== null || c.optionsNotice !== null ? (
+            <HomeLink
+              label="Refresh quote"
+              fontSize={12}
+              fontWeight={500}
+              color={OmColors.accent}
+              onPressed={frozen || amountError !== null ? null : tap(() => state.quote({ refresh: true }))}
+            />
+          ) : null}
+          {c.quoteChanged ? (
+            <HomeLink
+              label="Review updated quote"
+              fontSize={12}
+              fontWeight={500}
+              color={OmColors.accent}
+              onPressed={tap(() => state.quote({ refresh: true }))}
+            />
+          ) : null}
+        </TradePanel>
+        <Materials state={state} />
+        {quote !== null ? <CouponPicker controller={c} /> : null}
+      </ScrollView>
+    );
+  }
+
+  const onFooterLayout = (e: LayoutChangeEvent) => setFooterWidth(e.nativeEvent.layout.width - 40);
+  const estimate = (
+    <HomeTap
+      label="Estimated total and breakdown"
+      pressedScale={1}
+      onTap={quote !== null ? tap(() => state.breakdown()) : null}
+      style={stacked ? undefined : styles.fill}
+    >
+      <View style={styles.estimateLabel}>
+        <Text style={styles.muted12}>Estimated total</Text>
+        {cardOptionsSheetIcon('chevron-right', 12)}
+      </View>
+      <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
+        {c.total}
+      </Text>
+    </HomeTap>
+  );
+  const submit = (
+    <OmButton
+      label={c.uncertain ? 'Check submission' : 'Submit for review'}
+      variant="standard"
+      height={52}
+      loading={c.submitting || c.quoting}
+      onPressed={state.picking || (!c.canSubmit && !c.uncertain) ? null : tap(() => state.submit())}
+      style={stacked ? undefined : styles.submit}
+    />
+  );
+
+  return (
+    <View
+      style={[styles.page, { paddingLeft: insets.padding.left, paddingRight: insets.padding.right }]}
+      testID="trade-screen"
+    >
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden accessibilityElementsHidden>
+        <SvgXml
+          xml={CardOptionsSheetIcons.background}
+          width="100%"
+          height="100%"
+          preserveAspectRatio="xMidYMid slice"
+        />
+      </View>
+      <TradeHeader
+        title="Sell gift card"
+        onBack={() => state.leave()}
+        trailing={<CatalogActivity controller={c} onRetry={tap(() => state.refreshCatalog())} />}
+      />
+      <View style={styles.fill}>{body}</View>
+      <View
+        style={[styles.footer, { paddingBottom: Math.max(14, insets.padding.bottom) }]}
+        onLayout={onFooterLayout}
+      >
+        <View style={stacked ? styles.footerStack : styles.footerRow}>
+          {estimate}
+          {submit}
+        </View>
+        <Text style={styles.note}>Final credit follows review and approval.</Text>
+      </View>
+    </View>
+  );
+}
+
+function Materials({ state }: { state: TradeScreenState }) {
+  const c = state.controller;
+  const mode = c.evidenceMode;
+  const instruction =
+    mode === 'image_or_code'
+      ? 'Add codes, photos, or both for the cards included in your total.'
+      : mode === 'code_only'
+        ? 'Enter the codes included in your total.'
+        : 'Upload photos of the cards included in your total.';
+  const showCodes = c.allowsCodes || c.codes.length > 0;
+  return (
+    <TradePanel padding={20}>
+      <SectionHeading title="Card materials" icon="images" />
+      <Text style={[styles.muted12, styles.instruction]}>{instruction}</Text>
+      <CardPhotos host={state} />
+      {showCodes ? (
+        <View style={styles.codes}>
+          <CardCodes controller={c} />
+          {!c.allowsCodes && c.codes.some((code) => code.trim() !== '') ? (
+            <TradeError message="Remove the codes to use this card type." />
+          ) : null}
+        </View>
+      ) : null}
+      <TradeError message={c.materialsError} />
+    </TradePanel>
+  );
+}
+
+/** A panel's heading: the icon on its tile (lilac for the materials), then the title. */
+function SectionHeading({ title, icon }: { title: string; icon: 'card' | 'images' }) {
+  return (
+    <View style={styles.headingRow}>
+      <View style={[styles.headingTile, icon === 'images' && styles.lilac]}>
+        {cardOptionsSheetIcon(icon, 18)}
+      </View>
+      <Text style={styles.headingTitle}>{title}</Text>
+    </View>
+  );
+}
+
+function QuoteReview({ controller }: { controller: TradeController }) {
+  useListenable(controller);
+  return (
+    <View>
+      {controller.previousTotal !== null ? (
+        <TradeAmountRow label="Previous estimate" value={controller.previousTotal} />
+      ) : null}
+      <TradeAmountRow label="Estimated total" value={controller.total} emphasized />
+    </View>
+  );
+}
+
+function Breakdown({ controller }: { controller: TradeController }) {
+  useListenable(controller);
+  const c = controller;
+  const s = c.symbol;
+  const quote = c.quote;
+  const coupon = c.selectedCoupon;
+  const rewards = c.priced?.rewards;
+  const rebate =
+    typeof rewards === 'object' && rewards !== null && !Array.isArray(rewards)
+      ? (rewards as Record<string, unknown>).tradeRebateAmount
+      : undefined;
+  return (
+    <View>
+      <TradeAmountRow
+        label="Exchange rate"
+        value={quote ? `${homeAmount(quote.rate, s)} / ${c.currencyCode ?? ''}` : '—'}
+      />
+      <TradeAmountRow label="Base payout" value={homeAmount(quote?.basePayoutAmount, s)} />
+      <TradeAmountRow
+        label="Coupon bonus"
+        value={homeAmount(coupon ? coupon.bonusAmount : quote?.couponBonusAmount, s)}
+      />
+      <TradeAmountRow label="VIP rebate" value={homeAmount(rebate, s)} />
+      <View style={styles.totalBox}>
+        <TradeAmountRow label="Estimated total" value={c.total} emphasized color={TradeColors.accent} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E8ECF8FF' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  padded: { padding: 20 },
+  form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, rowGap: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  headingTitle: { ...OmTheme.text(700, 16, 24), flex: 1 },
+  headingTile: {
+    width: 28,
+    height: 28,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TradeColors.selectFill,
+  },
+  lilac: { backgroundColor: '#E9E9FAFF' },
+  gap12: { height: 12 },
+  selects: { flexDirection: 'row', alignItems: 'flex-start', columnGap: 8 },
+  select: { flex: 1, minWidth: 0 },
+  rateRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  totalLabel: OmTheme.text(500, 12, 18),
+  rate: OmTheme.text(700, 12, 18, OmColors.accent),
+  symbol: OmTheme.text(700, 16, 24),
+  hint: { ...OmTheme.text(500, 11, 16, TradeColors.muted), marginTop: 6 },
+  muted12: OmTheme.text(500, 12, 18, TradeColors.muted),
+  instruction: { marginTop: 8, marginBottom: 12 },
+  codes: { marginTop: 16 },
+  stacked: { rowGap: 8 },
+  sheetText: OmTheme.text(500, 14, 20),
+  footer: {
+    backgroundColor: OmColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  footerRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  footerStack: { rowGap: 12 },
+  submit: { width: 195 },
+  estimateLabel: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  total: OmTheme.text(700, 23, 30, OmColors.accent),
+  note: { ...OmTheme.text(500, 12, 18, TradeColors.muted), textAlign: 'center', marginTop: 10 },
+  totalBox: {
+    backgroundColor: TradeColors.selectFill,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    marginTop: 8,
+  },
+});
