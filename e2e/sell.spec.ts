@@ -15,12 +15,18 @@ test('the demo member sells a card from the popular cards and sees the receipt',
   page,
 }) => {
   await signIn(page);
-  await page.getByRole('button', { name: /^Amazon/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Amazon/ })
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/sell\?brand=brand-amazon$/, { timeout: 15_000 });
   await expect(page.getByText('Sell gift card')).toBeVisible();
 
   await page.getByRole('button', { name: /^Card type/ }).click();
-  await page.getByRole('button', { name: /^E-code/ }).last().click();
+  await page
+    .getByRole('button', { name: /^E-code/ })
+    .last()
+    .click();
   await expect(page.getByRole('button', { name: 'Card type: E-code' })).toBeVisible();
 
   const quoted = page.waitForRequest((r) => r.url().endsWith('/gift-card/quote'));
@@ -33,4 +39,66 @@ test('the demo member sells a card from the popular cards and sees the receipt',
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(page).toHaveURL(/\/orders\/submitted\/[^/]+$/, { timeout: 15_000 });
+});
+
+test('a submission whose reply is lost is checked with the same request and stored once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const api = process.env.E2E_API!;
+  const member = await (
+    await request.post(`${api}/__dev/members`, { data: { profile: true, pin: '135790' } })
+  ).json();
+  // The server stores the first order and its answer, then the reply never reaches the app.
+  await request.post(`${api}/__dev/faults`, {
+    data: {
+      kind: 'drop',
+      method: 'POST',
+      path: '/api/v1/app/gift-card/orders',
+      member: member.email,
+      count: 1,
+    },
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await field(page, 'Email address').fill(member.email);
+  await field(page, 'Password').fill(member.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
+
+  await page
+    .getByRole('button', { name: /^Amazon/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/sell\?brand=brand-amazon$/, { timeout: 15_000 });
+  await page.getByRole('button', { name: /^Card type/ }).click();
+  await page
+    .getByRole('button', { name: /^E-code/ })
+    .last()
+    .click();
+  const quoted = page.waitForRequest((r) => r.url().endsWith('/gift-card/quote'));
+  await field(page, 'Total card value').fill('50');
+  await quoted;
+  await expect(page.getByText(/^Rate: ₦/)).toBeVisible();
+  await field(page, 'Card code 1').fill('E2E-LOST-0001');
+  await page.getByRole('button', { name: 'Submit for review' }).click();
+
+  // The sheet that says the outcome is unknown offers the one re-send of the same request.
+  await expect(page.getByRole('heading', { name: 'Checking your submission' })).toBeVisible();
+  await page.getByRole('button', { name: 'Check submission' }).last().click();
+  await expect(page).toHaveURL(/\/orders\/submitted\/[^/]+$/, { timeout: 15_000 });
+
+  const log = await (
+    await request.get(`${api}/__dev/requests`, {
+      params: { member: member.email, method: 'POST', path: '/api/v1/app/gift-card/orders' },
+    })
+  ).json();
+  const sent = log.requests as { requestKey: string; replayed: boolean }[];
+  expect(sent).toHaveLength(2);
+  expect(sent[1].requestKey).toBe(sent[0].requestKey);
+  expect(sent.map((r) => r.replayed)).toEqual([false, true]);
+
+  await page.getByRole('button', { name: 'Sell Another Card' }).click();
+  await expect(page).toHaveURL(/\/sell\?brand=brand-amazon$/);
 });
