@@ -102,3 +102,44 @@ test('a submission whose reply is lost is checked with the same request and stor
   await page.getByRole('button', { name: 'Sell Another Card' }).click();
   await expect(page).toHaveURL(/\/sell\?brand=brand-amazon$/);
 });
+
+test('a physical card sells with photos picked from the device', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await page
+    .getByRole('button', { name: /^Amazon/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/sell\?brand=brand-amazon$/, { timeout: 15_000 });
+  await page.getByRole('button', { name: /^Card type/ }).click();
+  await page
+    .getByRole('button', { name: /^Physical card/ })
+    .last()
+    .click();
+  const quoted = page.waitForRequest((r) => r.url().endsWith('/gift-card/quote'));
+  await field(page, 'Total card value').fill('25');
+  await quoted;
+  await expect(page.getByText(/^Rate: ₦/)).toBeVisible();
+
+  // A small real PNG, as the browser's file picker would hand it over.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).first().click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'front.png', mimeType: 'image/png', buffer: png },
+    { name: 'back.png', mimeType: 'image/png', buffer: png },
+  ]);
+  const uploads = page.waitForResponse(
+    (r) => r.url().endsWith('/gift-card/order-images') && r.ok(),
+  );
+  await uploads;
+  const submit = page.getByRole('button', { name: 'Submit for review' });
+  await expect(submit).toBeEnabled({ timeout: 15_000 });
+  await submit.click();
+  await expect(page).toHaveURL(/\/orders\/submitted\/[^/]+$/, { timeout: 15_000 });
+});
