@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { OmPicture } from '@/shared/om-picture';
 
 /**
  * The sell page's own pictures, as SVG text for SvgXml. Each is the content of assets/trade/
@@ -34,16 +34,5 @@ export type CardOptionsSheetIconName = keyof typeof CardOptionsSheetIcons;
 
 /** One of the sell page's pictures drawn square at `size`, hidden from accessibility services. */
 export function cardOptionsSheetIcon(name: CardOptionsSheetIconName, size: number): ReactElement {
-  return (
-    <View
-      testID={`trade-icon-${name}`}
-      style={{ width: size, height: size }}
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-    >
-      <SvgXml xml={CardOptionsSheetIcons[name]} width={size} height={size} />
-    </View>
-  );
+  return <OmPicture xml={CardOptionsSheetIcons[name]} size={size} testID={`trade-icon-${name}`} />;
 }
