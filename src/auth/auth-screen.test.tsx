@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { registerAppScreens } from '@/app/app-screens';
 import { browserHistory } from '@/app/navigation/browser-history';
@@ -23,6 +23,7 @@ import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastController } from '@/shared/toast/om-toast-controller';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
+import { fakeAndroidBack, type FakeAndroidBack } from '@/platform/testing/fake-android-back';
 
 import { AuthController } from './auth-controller';
 import { authProvider } from './auth-provider';
@@ -82,9 +83,7 @@ const token = (id: string) => ({
   },
 });
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backPress = { type: 'hardwareBackPress', timeStamp: 0 } as Parameters<BackListener>[0];
-let backListeners: BackListener[];
+let back: FakeAndroidBack;
 let browserRefusers: (() => boolean)[];
 let toasts: jest.SpyInstance;
 
@@ -94,12 +93,7 @@ beforeEach(() => {
     reduceMotion: new ValueNotifier(true),
     screenReader: new ValueNotifier(false),
   });
-  // Android's back: the newest listener hears it first, and one that handles it ends it.
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  back = fakeAndroidBack();
   browserRefusers = [];
   jest.spyOn(browserHistory, 'refuseBack').mockImplementation((refuser) => {
     browserRefusers.push(refuser);
@@ -183,12 +177,7 @@ const toasted = () => toasts.mock.calls.map(([message, failure]) => [message, fa
 function androidBack(): boolean {
   let handled = false;
   act(() => {
-    for (const listener of [...backListeners].reverse()) {
-      if (listener(backPress)) {
-        handled = true;
-        return;
-      }
-    }
+    handled = back.press();
   });
   return handled;
 }

@@ -1,6 +1,5 @@
-import { HttpClient } from '@/core/http-client';
-import { Session } from '@/core/session';
 import { deferred, FakeFetch, type FakeCall, type FakeReply } from '@/core/testing/fake-fetch';
+import { signedInSession } from '@/core/testing/test-session';
 
 import { CashCodeController } from './cash-code-controller';
 
@@ -14,26 +13,7 @@ const refused = (status: number, body: unknown): FakeReply => ({ status, body })
 
 async function setup() {
   const api = new FakeFetch();
-  const tokens = { id: 'u-1', n: 0 };
-  api.on('POST', '/api/v1/app/auth/refresh', () => ({
-    status: 200,
-    body: {
-      accessToken: `a${++tokens.n}`,
-      refreshToken: 'r',
-      expiresIn: 600,
-      user: { id: tokens.id },
-    },
-  }));
-  const session = new Session({
-    client: new HttpClient({
-      baseUrl: origin,
-      headers: { Accept: 'application/json' },
-      fetch: api.fetch,
-    }),
-    readRefreshToken: async () => 'r',
-    writeRefreshToken: async () => {},
-  });
-  await session.restore();
+  const { session } = await signedInSession(api, origin);
   const cash = new CashCodeController(session);
   const notified = jest.fn();
   cash.addListener(notified);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { omRoute, receiptRoute } from '@/app/navigation/om-route';
 import { Router } from '@/app/navigation/router';
@@ -14,6 +14,7 @@ import { ProviderScopeView } from '@/core/provider-scope-view';
 import { Session } from '@/core/session';
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
+import { fakeAndroidBack, type FakeAndroidBack } from '@/platform/testing/fake-android-back';
 
 import { OrderSubmittedScreen } from './order-submitted-screen';
 
@@ -22,9 +23,7 @@ const orderPath = '/api/v1/app/gift-card/orders/GC%207%2F1';
 const errorTitle = 'Couldn’t load your order';
 const closeLabel = 'Close and return to sell gift card';
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backPress = { type: 'hardwareBackPress', timeStamp: 0 } as Parameters<BackListener>[0];
-let backListeners: BackListener[];
+let back: FakeAndroidBack;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,12 +31,7 @@ beforeEach(() => {
     reduceMotion: new ValueNotifier(true),
     screenReader: new ValueNotifier(false),
   });
-  // Android's back: the newest listener hears it first, and one that handles it ends it.
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  back = fakeAndroidBack();
 });
 
 afterEach(() => {
@@ -106,9 +100,7 @@ async function settle() {
 }
 
 function systemBack() {
-  act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener(backPress)) return;
-  });
+  act(() => void back.press());
 }
 
 const footer = () => [

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { omRoute } from '@/app/navigation/om-route';
 import { Router } from '@/app/navigation/router';
@@ -16,6 +16,7 @@ import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
+import { fakeAndroidBack, type FakeAndroidBack } from '@/platform/testing/fake-android-back';
 
 import { PinSetupScreen } from './pin-setup-screen';
 import { WalletController } from './wallet-controller';
@@ -36,9 +37,7 @@ const texts = {
 };
 const PIN = '135790';
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backPress = { type: 'hardwareBackPress', timeStamp: 0 } as Parameters<BackListener>[0];
-let backListeners: BackListener[];
+let back: FakeAndroidBack;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -46,12 +45,7 @@ beforeEach(() => {
     reduceMotion: new ValueNotifier(true),
     screenReader: new ValueNotifier(false),
   });
-  // Android's back: the newest listener hears it first, and one that handles it ends it.
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-    backListeners.push(listener);
-    return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
+  back = fakeAndroidBack();
 });
 
 afterEach(() => {
@@ -60,9 +54,7 @@ afterEach(() => {
 });
 
 function systemBack() {
-  act(() => {
-    for (const listener of [...backListeners].reverse()) if (listener(backPress)) return;
-  });
+  act(() => void back.press());
 }
 
 async function settle() {
