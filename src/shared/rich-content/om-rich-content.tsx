@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { OmTheme } from '@/app/theme/om-theme';
@@ -22,7 +22,7 @@ const linkFailure = 'Couldn’t open this link.';
 
 /**
  * Server-written HTML (policy pages, system messages, help articles) as selectable native text.
- * The fragment is cleaned on every render and drawn with native views only; tapped links open in
+ * The fragment is cleaned once per text and drawn with native views only; tapped links open in
  * an outside application.
  */
 export function OmRichContent({ html, style }: OmRichContentProps) {
@@ -52,9 +52,12 @@ export function OmRichContent({ html, style }: OmRichContentProps) {
     [showToast],
   );
 
+  // Parsing and cleaning is the costly part; a parent's re-render with the same text reuses it.
+  const tree = useMemo(() => cleanRichContent(html), [html]);
+
   return (
     <RichContentView
-      tree={cleanRichContent(html)}
+      tree={tree}
       baseStyle={{ ...defaultStyle, ...StyleSheet.flatten(style) }}
       onLinkTap={onLinkTap}
     />
