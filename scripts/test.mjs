@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { bin, offline, root, run } from './common.mjs';
 import { ensureInstall } from './ensure-install.mjs';
-import { e2eBuilds, runE2e } from './e2e.mjs';
+import { buildE2e, runE2e } from './e2e.mjs';
 
 ensureInstall(root);
 mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true });
@@ -37,21 +37,15 @@ await step('unit and component tests', async () => {
 });
 
 await step('bundle exports (web builds and the Android bundle)', async () => {
-  const exports = [
-    ...e2eBuilds.map((b) =>
-      run(bin('expo'), ['export', '--platform', 'web', '--output-dir', b.dir], {
-        env: { ...offline, ...b.env },
-        quiet: true,
-      }),
-    ),
+  const [web, android] = await Promise.all([
+    buildE2e(),
     run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], {
       env: offline,
       quiet: true,
     }),
-  ];
-  const done = await Promise.all(exports);
-  for (const d of done) if (d.code !== 0) console.log(d.output.slice(-4000));
-  return done.every((d) => d.code === 0);
+  ]);
+  if (android.code !== 0) console.log(android.output.slice(-4000));
+  return web && android.code === 0;
 });
 
 await step('browser tests', async () => {
