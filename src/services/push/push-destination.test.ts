@@ -29,12 +29,11 @@ describe('pushDestination', () => {
     ['a web address', { target: 'https://evil.test/wallet' }, '/messages'],
     ['an unknown name', { target: 'constructor' }, '/messages'],
     ['no target', {}, '/messages'],
-    ['a null target', { target: null }, '/messages'],
   ])('%s', (_, message, route) => {
     expect(pushDestination(message)).toBe(route);
   });
 
-  it.each([7, ['wallet'], { path: '/wallet' }])(
+  it.each([null, 7, ['wallet'], { path: '/wallet' }])(
     'refuses a target of %j once the record rule fails',
     (target) => {
       expect(() => pushDestination({ target })).toThrow(TypeError);

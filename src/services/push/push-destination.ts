@@ -22,7 +22,7 @@ const targetRoutes: ReadonlyMap<string, string> = new Map([
  * The app route for one item of the transaction inbox; always gives one, "/messages" when nothing
  * better fits. The record the message is about wins when its id is safe and its category known;
  * then the target name; then the target read as a relative link. A `target` that is present but
- * not text raises a `TypeError`, which callers treat as a failed open.
+ * not text raises a `TypeError` (JSON null included), which callers treat as a failed open.
  */
 export function pushDestination(message: JsonMap): string {
   const id = idText(message.resourceId);
@@ -37,7 +37,8 @@ export function pushDestination(message: JsonMap): string {
     }
   }
   const target = message.target;
-  if (target === undefined || target === null) return AppRoutes.messages;
+  if (target === undefined) return AppRoutes.messages;
+  // JSON null is a value the server sent, not a missing target: it is refused like a number.
   if (typeof target !== 'string') throw new TypeError('A message target must be text.');
   return targetRoutes.get(target) ?? serviceTarget(target) ?? AppRoutes.messages;
 }
