@@ -1,3 +1,5 @@
+import { ArgumentError } from './errors';
+import { hasDotSegment } from './path-segment';
 import { platformFetch } from './platform-fetch';
 
 export type ResponseType = 'json' | 'bytes' | 'stream' | 'text';
@@ -72,7 +74,10 @@ export class CancelToken {
 
 /** A multipart body: the fields in order, each text or a file part. */
 export class MultipartBody {
-  readonly parts: { name: string; value: string | { bytes: Uint8Array; filename: string; contentType: string } }[] = [];
+  readonly parts: {
+    name: string;
+    value: string | { bytes: Uint8Array; filename: string; contentType: string };
+  }[] = [];
 
   field(name: string, value: string): this {
     this.parts.push({ name, value });
@@ -102,7 +107,8 @@ export class MultipartBody {
  * redirects followed, so a credentialed request never lands on an address it was not sent to.
  */
 export class HttpClient {
-  readonly options: Required<Omit<HttpClientOptions, 'baseUrl' | 'fetch'>> & Pick<HttpClientOptions, 'baseUrl'>;
+  readonly options: Required<Omit<HttpClientOptions, 'baseUrl' | 'fetch'>> &
+    Pick<HttpClientOptions, 'baseUrl'>;
   private readonly fetchImpl: typeof fetch;
   private readonly closer = new AbortController();
 
@@ -126,12 +132,21 @@ export class HttpClient {
     this.closer.abort();
   }
 
+  /**
+   * The address a call goes to. An absolute address is taken as it is (the session hands over
+   * the one it checked). A relative path with a "." or ".." segment is refused: resolving it
+   * would leave the collection its caller named.
+   */
   resolve(path: string): string {
+    if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(path)) return path;
+    if (hasDotSegment(path))
+      throw new ArgumentError('Request paths never hold "." or ".." segments.');
     if (!this.options.baseUrl) return path;
     return new URL(path, this.options.baseUrl).toString();
   }
 
   async request<T = unknown>(path: string, request: HttpRequest = {}): Promise<HttpResponse<T>> {
+    const url = this.resolve(path);
     const method = request.method ?? 'GET';
     const responseType = request.responseType ?? 'json';
     const headers: Record<string, string> = { ...this.options.headers, ...request.headers };
@@ -151,14 +166,25 @@ export class HttpClient {
       controller.abort();
     };
     const onCancel = () => abortWith('cancel');
-    if (this.closer.signal.aborted || request.cancelToken?.isCancelled) throw new HttpFailure('cancel');
+    if (this.closer.signal.aborted || request.cancelToken?.isCancelled)
+      throw new HttpFailure('cancel');
     this.closer.signal.addEventListener('abort', onCancel);
     request.cancelToken?.signal.addEventListener('abort', onCancel);
+    // Every wait below also ends on the abort itself, for a fetch whose body read ignores it.
+    const aborted = new Promise<never>((_, reject) =>
+      controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+    );
+    aborted.catch(() => {});
 
-    // Until the answer's head arrives the call may spend the connect, send and receive limits.
-    const headLimit =
-      this.options.connectTimeoutMs + (body ? this.options.sendTimeoutMs : 0) + this.options.receiveTimeoutMs;
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => abortWith('timeout'), headLimit);
+    // Each phase has its own limit. fetch cannot tell connecting from sending, so the answer's
+    // head must come within the connect limit, plus the send limit when there is a body to send.
+    // From then on the receive limit bounds each wait for the next piece of the body: a slow
+    // body that keeps coming is read to its end, one that stalls fails.
+    const headLimit = this.options.connectTimeoutMs + (body ? this.options.sendTimeoutMs : 0);
+    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(
+      () => abortWith('timeout'),
+      headLimit,
+    );
     const rearm = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => abortWith('timeout'), this.options.receiveTimeoutMs);
@@ -172,13 +198,16 @@ export class HttpClient {
 
     let response: Response;
     try {
-      response = await this.fetchImpl(this.resolve(path), {
-        method,
-        headers,
-        body,
-        redirect: 'manual',
-        signal: controller.signal,
-      });
+      response = await Promise.race([
+        this.fetchImpl(url, {
+          method,
+          headers,
+          body,
+          redirect: 'manual',
+          signal: controller.signal,
+        }),
+        aborted,
+      ]);
     } catch (error) {
       cleanup();
       throw new HttpFailure(failure ?? 'network', undefined, errorMessage(error));
@@ -190,25 +219,23 @@ export class HttpClient {
     }
     const responseHeaders = readHeaders(response.headers);
     const ok = response.status >= 200 && response.status < 300;
+    rearm();
 
     if (ok && responseType === 'stream') {
-      // The receive limit now guards the gaps between chunks; the reader owns the clean-up.
-      rearm();
+      // The receive limit goes on guarding the gaps between chunks; the reader owns the clean-up.
       return {
         status: response.status,
         headers: responseHeaders,
-        data: guardStream(response, rearm, cleanup, () => failure) as T,
+        data: guardStream(response, aborted, rearm, cleanup, () => failure) as T,
       };
     }
 
     let data: unknown;
     try {
-      rearm();
-      if (ok && responseType === 'bytes') data = new Uint8Array(await response.arrayBuffer());
-      else {
-        const text = await response.text();
-        data = ok && responseType === 'text' ? text : decodeJson(text);
-      }
+      const asBytes = ok && responseType === 'bytes';
+      const content = await readBody(response, aborted, rearm, asBytes);
+      if (typeof content !== 'string') data = content;
+      else data = ok && responseType === 'text' ? content : decodeJson(content);
     } catch (error) {
       cleanup();
       throw new HttpFailure(failure ?? 'network', undefined, errorMessage(error));
@@ -220,8 +247,59 @@ export class HttpClient {
   }
 }
 
+/**
+ * The whole body: bytes, or text decoded as UTF-8. Read chunk by chunk where the platform gives a
+ * body stream, re-arming the receive limit on each; otherwise in one go under a single receive
+ * limit, the closest that platform's fetch allows.
+ */
+async function readBody(
+  response: Response,
+  aborted: Promise<never>,
+  rearm: () => void,
+  asBytes: boolean,
+): Promise<Uint8Array | string> {
+  const stream = response.body;
+  if (
+    !stream ||
+    typeof stream.getReader !== 'function' ||
+    (!asBytes && typeof TextDecoder === 'undefined')
+  ) {
+    if (asBytes) return new Uint8Array(await Promise.race([response.arrayBuffer(), aborted]));
+    return Promise.race([response.text(), aborted]);
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      const chunk = await Promise.race([reader.read(), aborted]);
+      if (chunk.done) break;
+      rearm();
+      chunks.push(chunk.value);
+      length += chunk.value.byteLength;
+    }
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    throw error;
+  } finally {
+    release(reader);
+  }
+  let bytes: Uint8Array;
+  if (chunks.length === 1) bytes = chunks[0];
+  else {
+    bytes = new Uint8Array(length);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+  }
+  return asBytes ? bytes : new TextDecoder('utf-8').decode(bytes);
+}
+
 function guardStream(
   response: Response,
+  aborted: Promise<never>,
   rearm: () => void,
   cleanup: () => void,
   failure: () => HttpFailureKind | null,
@@ -234,24 +312,38 @@ function guardStream(
         return;
       }
       const reader = body.getReader();
+      let finished = false;
       try {
         for (;;) {
           let chunk: ReadableStreamReadResult<Uint8Array>;
           try {
-            chunk = await reader.read();
+            chunk = await Promise.race([reader.read(), aborted]);
           } catch (error) {
             throw new HttpFailure(failure() ?? 'network', undefined, errorMessage(error));
           }
-          if (chunk.done) return;
+          if (chunk.done) {
+            finished = true;
+            return;
+          }
           rearm();
           yield chunk.value;
         }
       } finally {
         cleanup();
-        reader.releaseLock();
+        if (!finished) reader.cancel().catch(() => {});
+        release(reader);
       }
     },
   };
+}
+
+/** Lets go of a reader; an engine that refuses while a read is pending has been cancelled anyway. */
+function release(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+  try {
+    reader.releaseLock();
+  } catch {
+    // The cancelled read settles on its own.
+  }
 }
 
 /** An empty body decodes to null; a body that is not JSON stays its text. */

@@ -1,5 +1,6 @@
 import { ArgumentError, FormatError } from './errors';
 import { HttpClient, HttpFailure } from './http-client';
+import { pathSegment } from './path-segment';
 import { Session } from './session';
 import { SessionChanged } from './session-changed';
 import { deferred, FakeFetch, type FakeReply } from './testing/fake-fetch';
@@ -8,14 +9,21 @@ const origin = 'https://api.tavimorl.test';
 const start = new Date('2026-03-01T10:00:00Z').getTime();
 
 function tokens(n: number, expiresIn = 600, id = 'u-1') {
-  return { status: 200, body: { accessToken: `access-${n}`, refreshToken: `refresh-${n}`, expiresIn, user: { id } } };
+  return {
+    status: 200,
+    body: { accessToken: `access-${n}`, refreshToken: `refresh-${n}`, expiresIn, user: { id } },
+  };
 }
 
 function setup(stored: string | null = 'refresh-0') {
   const api = new FakeFetch();
   const store = { value: stored as string | null, readFails: false };
   const session = new Session({
-    client: new HttpClient({ baseUrl: origin, headers: { Accept: 'application/json' }, fetch: api.fetch }),
+    client: new HttpClient({
+      baseUrl: origin,
+      headers: { Accept: 'application/json' },
+      fetch: api.fetch,
+    }),
     readRefreshToken: async () => {
       if (store.readFails) throw new Error('keystore locked');
       return store.value;
@@ -29,7 +37,9 @@ function setup(stored: string | null = 'refresh-0') {
   let n = 0;
   api.on('POST', '/api/v1/app/auth/refresh', () => tokens(++n));
   api.on('GET', '/api/v1/app/me', (c) =>
-    c.headers.authorization === `Bearer access-${n}` ? { status: 200, body: { ok: true } } : { status: 401 },
+    c.headers.authorization === `Bearer access-${n}`
+      ? { status: 200, body: { ok: true } }
+      : { status: 401 },
   );
   return { api, store, session, notified };
 }
@@ -48,6 +58,16 @@ describe('paths', () => {
     '/\tevil',
     '/api/v1/app/me\n',
     '\\\\evil.example',
+    // Dot segments, plain or percent-encoded, and paths that collapse into "//host".
+    '/..//evil.example/x',
+    '/.//evil.example/',
+    '/%2e//evil.example/',
+    '/%2E%2E//evil.example/',
+    '/x/..//evil.example/steal',
+    '/x/.%2e//evil.example/steal',
+    '/api/v1/app/orders/..',
+    '/api/v1/app/orders/%2e%2E?x=1',
+    '/api/v1/app/./me',
   ])('refuses %j before anything happens', async (path) => {
     const { api, session } = setup();
     await expect(session.request(path)).rejects.toEqual(
@@ -67,6 +87,37 @@ describe('paths', () => {
     await session.request('/api/v1/app/me?x=1');
     expect(api.calls.map((c) => new URL(c.url).origin)).toEqual([origin, origin]);
   });
+
+  it('sends the address it checked, not a path for the client to resolve again', async () => {
+    const { api, session } = setup();
+    const sent = jest.spyOn(session.client, 'request');
+    await session.request('/api/v1/app/me?q=a/../b#top');
+    expect(sent.mock.calls.at(-1)?.[0]).toBe(`${origin}/api/v1/app/me?q=a/../b#top`);
+    expect(api.callsTo('GET', '/api/v1/app/me')).toHaveLength(1);
+  });
+
+  // Server or route ids built into a path as one segment: "." and ".." are refused, every other
+  // id reaches exactly one member of the collection it was meant for.
+  it.each(['.', '..'])('refuses the id %j', async (id) => {
+    const { api, session } = setup();
+    await expect(session.request(`/api/v1/app/orders/${pathSegment(id)}`)).rejects.toBeInstanceOf(
+      ArgumentError,
+    );
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it.each(['../x', '..//evil.example/steal', '%2e%2e', '...', 'a/b', '?x=1', '#f', 'ok-1'])(
+    'keeps the id %j inside its collection',
+    async (id) => {
+      const { api, session } = setup();
+      await session.request(`/api/v1/app/orders/${pathSegment(id)}`).catch(() => undefined);
+      const sent = api.calls.filter((c) => c.path !== '/api/v1/app/auth/refresh');
+      expect(sent.map((c) => new URL(c.url).origin)).toEqual([origin]);
+      const segments = sent[0].path.split('/');
+      expect(segments.slice(0, 5).join('/')).toBe('/api/v1/app/orders');
+      expect(segments.slice(5).map(decodeURIComponent)).toEqual([id]);
+    },
+  );
 });
 
 describe('refresh before sending', () => {
@@ -109,9 +160,9 @@ describe('401 answers', () => {
     await session.restore();
     notified.mockClear();
     api.on('POST', '/api/v1/app/thing', { status: 401 });
-    await expect(session.request('/api/v1/app/thing', { method: 'POST', data: {} })).rejects.toBeInstanceOf(
-      HttpFailure,
-    );
+    await expect(
+      session.request('/api/v1/app/thing', { method: 'POST', data: {} }),
+    ).rejects.toBeInstanceOf(HttpFailure);
     expect(api.callsTo('POST', '/api/v1/app/thing')).toHaveLength(1);
     expect(session.accessToken).toBeNull();
     expect(session.userId).toBe('u-1');
@@ -120,25 +171,32 @@ describe('401 answers', () => {
     expect(api.callsTo('POST', '/api/v1/app/auth/refresh')).toHaveLength(2);
   });
 
-  it.each(['PIN_MISMATCH', 'TRANSACTION_PIN_INVALID'])('with code %s keeps the token', async (code) => {
-    const { api, session } = setup();
-    api.on('POST', '/api/v1/app/pay', { status: 401, body: { code } });
-    await expect(session.request('/api/v1/app/pay', { method: 'POST' })).rejects.toMatchObject({
-      response: { status: 401 },
-    });
-    expect(session.accessToken).toBe('access-1');
-  });
+  it.each(['PIN_MISMATCH', 'TRANSACTION_PIN_INVALID'])(
+    'with code %s keeps the token',
+    async (code) => {
+      const { api, session } = setup();
+      api.on('POST', '/api/v1/app/pay', { status: 401, body: { code } });
+      await expect(session.request('/api/v1/app/pay', { method: 'POST' })).rejects.toMatchObject({
+        response: { status: 401 },
+      });
+      expect(session.accessToken).toBe('access-1');
+    },
+  );
 
   it('on a GET refreshes once and repeats once', async () => {
     const { api, session } = setup();
     await session.restore();
     api.on('GET', '/api/v1/app/stale', (c) =>
-      c.headers.authorization === 'Bearer access-2' ? { status: 200, body: 'fresh' } : { status: 401 },
+      c.headers.authorization === 'Bearer access-2'
+        ? { status: 200, body: 'fresh' }
+        : { status: 401 },
     );
     expect((await session.request('/api/v1/app/stale')).data).toBe('fresh');
 
     api.on('GET', '/api/v1/app/always', { status: 401 });
-    await expect(session.request('/api/v1/app/always')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(session.request('/api/v1/app/always')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
     expect(api.callsTo('GET', '/api/v1/app/always')).toHaveLength(2);
     expect(api.callsTo('POST', '/api/v1/app/auth/refresh')).toHaveLength(3);
   });
@@ -160,7 +218,9 @@ describe('401 answers', () => {
     await session.restore();
     store.value = null;
     api.on('GET', '/api/v1/app/x', { status: 401, body: { code: 'FIRST' } });
-    await expect(session.request('/api/v1/app/x')).rejects.toMatchObject({ response: { data: { code: 'FIRST' } } });
+    await expect(session.request('/api/v1/app/x')).rejects.toMatchObject({
+      response: { data: { code: 'FIRST' } },
+    });
     expect(session.userId).toBeNull();
   });
 });
@@ -170,7 +230,11 @@ describe('refresh failures', () => {
     ['no connection keeps', { networkError: true }, 'refresh-0'],
     ['a 500 deletes', { status: 500 }, null],
     ['a zero lifetime deletes', { status: 200, body: { ...tokens(1).body, expiresIn: 0 } }, null],
-    ['an empty refresh token deletes', { status: 200, body: { ...tokens(1).body, refreshToken: '' } }, null],
+    [
+      'an empty refresh token deletes',
+      { status: 200, body: { ...tokens(1).body, refreshToken: '' } },
+      null,
+    ],
   ])('%s the stored token', async (_, reply, left) => {
     const { api, session, store, notified } = setup();
     api.on('POST', '/api/v1/app/auth/refresh', reply);
@@ -182,7 +246,10 @@ describe('refresh failures', () => {
 
   it('words an unreadable answer as an invalid session response', async () => {
     const { api, session, store } = setup();
-    api.on('POST', '/api/v1/app/auth/refresh', { status: 200, body: { ...tokens(1).body, expiresIn: 0 } });
+    api.on('POST', '/api/v1/app/auth/refresh', {
+      status: 200,
+      body: { ...tokens(1).body, expiresIn: 0 },
+    });
     await expect(session.restore()).rejects.toEqual(new FormatError('Invalid session response'));
     store.value = 'refresh-0';
     api.on('POST', '/api/v1/app/auth/refresh', { status: 200, body: { accessToken: 'a' } });
@@ -217,7 +284,9 @@ describe('install, clear and sign-out', () => {
     const { session, store } = setup(null);
     const generation = session.generation;
     await session.clear();
-    await expect(session.install(tokens(1).body, generation)).rejects.toBeInstanceOf(SessionChanged);
+    await expect(session.install(tokens(1).body, generation)).rejects.toBeInstanceOf(
+      SessionChanged,
+    );
     expect(store.value).toBeNull();
     expect(session.accessToken).toBeNull();
   });
@@ -225,7 +294,11 @@ describe('install, clear and sign-out', () => {
   it('installs a sign-in answer', async () => {
     const { session, store, notified } = setup(null);
     await session.install(tokens(7, 600, 'u-7').body, session.generation);
-    expect([session.accessToken, session.userId, store.value]).toEqual(['access-7', 'u-7', 'refresh-7']);
+    expect([session.accessToken, session.userId, store.value]).toEqual([
+      'access-7',
+      'u-7',
+      'refresh-7',
+    ]);
     expect(session.expiresAt?.getTime()).toBe(start + 600_000);
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -233,9 +306,9 @@ describe('install, clear and sign-out', () => {
   it('refuses an expected member that is not the signed-in one before sending', async () => {
     const { api, session } = setup();
     await session.restore();
-    await expect(session.request('/api/v1/app/me', { expectedUserId: 'u-2' })).rejects.toBeInstanceOf(
-      SessionChanged,
-    );
+    await expect(
+      session.request('/api/v1/app/me', { expectedUserId: 'u-2' }),
+    ).rejects.toBeInstanceOf(SessionChanged);
     expect(api.callsTo('GET', '/api/v1/app/me')).toHaveLength(0);
   });
 
@@ -251,7 +324,9 @@ describe('install, clear and sign-out', () => {
     });
     await session.logout();
     expect(unbind).toHaveBeenCalled();
-    expect(api.callsTo('POST', '/api/v1/app/auth/logout').map((c) => c.body)).toEqual([{ refreshToken: 'refresh-1' }]);
+    expect(api.callsTo('POST', '/api/v1/app/auth/logout').map((c) => c.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+    ]);
     expect(store.value).toBeNull();
 
     await session.logout();

@@ -1,6 +1,13 @@
 import { ChangeNotifier } from './change-notifier';
 import { ArgumentError, FormatError } from './errors';
-import { isHttpFailure, type CancelToken, type HttpClient, type HttpResponse, type ResponseType } from './http-client';
+import {
+  isHttpFailure,
+  type CancelToken,
+  type HttpClient,
+  type HttpResponse,
+  type ResponseType,
+} from './http-client';
+import { hasDotSegment } from './path-segment';
 import { SessionChanged } from './session-changed';
 import { SessionGate } from './session-gate';
 import { readTokenResponse } from './token-response';
@@ -144,23 +151,36 @@ export class Session extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * The absolute address to send, checked once here and handed on as it is: the client never
+   * resolves it again, so what was checked is what goes out with the bearer token.
+   */
   private checkPath(path: string): string {
     if (/%(?![0-9A-Fa-f]{2})/.test(path)) throw new FormatError(`Invalid URI: ${path}`);
     // Backslashes and control characters are read as slashes or dropped by URL parsers, which
-    // would let "/\host/x" reach another host with the bearer token.
+    // would let "/\host/x" reach another host with the bearer token; a dot segment ("/x/..//host")
+    // could collapse into a path that begins with "//" and names another host.
     if (
       !path.startsWith('/') ||
       path.startsWith('//') ||
-      /[\\\u0000-\u001f\u007f]/.test(path)
+      /[\\\u0000-\u001f\u007f]/.test(path) ||
+      hasDotSegment(path)
     ) {
       throw new ArgumentError(relativePathMessage);
     }
     const base = this.client.options.baseUrl;
     if (!base) throw new ArgumentError(relativePathMessage);
     const origin = new URL(base).origin;
-    const url = new URL(path, origin);
-    if (url.origin !== origin) throw new ArgumentError(relativePathMessage);
-    return url.pathname + url.search + url.hash;
+    let url: URL;
+    try {
+      url = new URL(path, origin);
+    } catch {
+      throw new FormatError(`Invalid URI: ${path}`);
+    }
+    if (url.origin !== origin || url.pathname.startsWith('//')) {
+      throw new ArgumentError(relativePathMessage);
+    }
+    return url.href;
   }
 
   private checkMember(options: SessionRequest): void {
@@ -218,7 +238,8 @@ export class Session extends ChangeNotifier {
           data: { refreshToken: stored },
         });
       } catch (error) {
-        answered = isHttpFailure(error) && (error.response !== undefined || error.kind === 'redirect');
+        answered =
+          isHttpFailure(error) && (error.response !== undefined || error.kind === 'redirect');
         throw error;
       }
       answered = true;
@@ -274,4 +295,3 @@ export function localIsoString(date: Date): string {
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
 }
-
