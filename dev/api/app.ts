@@ -16,12 +16,13 @@ import { homeRoutes } from './routes/home-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { publicRoutes } from './routes/public-routes';
 import { pushRoutes } from './routes/push-routes';
+import { rewardsControlRoutes, rewardsRoutes } from './routes/rewards-routes';
 import { securityRoutes } from './routes/security-routes';
 import { sessionRoutes } from './routes/session-routes';
 import { tradeRoutes } from './routes/trade-routes';
 import { updateRoutes } from './routes/update-routes';
 import { verificationRoutes } from './routes/verification-routes';
-import { walletRoutes } from './routes/wallet-routes';
+import { walletControlRoutes, walletRoutes } from './routes/wallet-routes';
 
 export type { DevApiOptions } from './dev-context';
 export { ReplyDropped } from './fault-injector';
@@ -41,6 +42,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   profileRoutes,
   securityRoutes,
   walletRoutes,
+  // Ahead of the home routes: it answers the full check-in status and referral overview.
+  rewardsRoutes,
   homeRoutes,
   pushRoutes,
   cashCodeRoutes,
@@ -61,6 +64,8 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.use('*', devCors());
   // Ahead of the "/__dev" catch-all for its "/__dev/updates" control (it applies faults itself).
   app.route('/', updateRoutes(ctx));
+  app.route('/', walletControlRoutes(ctx));
+  app.route('/', rewardsControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
   app.use('*', ctx.faults.middleware(ctx.actingEmail));

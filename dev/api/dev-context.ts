@@ -9,6 +9,7 @@ import { isObject, requestBody } from './request-body';
 import { RequestLog } from './request-log';
 import { TokenStore } from './token-store';
 import { VerificationStore } from './verification-store';
+import { WalletStore } from './wallet-store';
 
 export interface DevApiOptions extends Partial<DevSettings> {
   /** The clock, in epoch milliseconds; tests pass their own. */
@@ -34,6 +35,8 @@ export interface DevContext {
   members: MemberStore;
   tokens: TokenStore;
   verifications: VerificationStore;
+  /** Every member's wallet: the wallet routes, the PIN status and cash-code credits share it. */
+  wallets: WalletStore;
   replay: ReplayStore;
   faults: FaultInjector;
   log: RequestLog;
@@ -56,6 +59,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
   const members = new MemberStore(now);
   const tokens = new TokenStore(now);
   const verifications = new VerificationStore(now, () => settings);
+  const wallets = new WalletStore(now, () => settings.memberEmail);
   const replay = new ReplayStore();
   const faults = new FaultInjector((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   const log = new RequestLog(now);
@@ -67,6 +71,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
     members,
     tokens,
     verifications,
+    wallets,
     replay,
     faults,
     log,
@@ -93,6 +98,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
       members.clear();
       tokens.clear();
       verifications.clear();
+      wallets.clear();
       replay.clear();
       faults.reset();
       log.clear();

@@ -1,6 +1,7 @@
 import { settlementOf } from './home-seed';
 import type { Member } from './member-store';
 import {
+  attachmentPng,
   bankSeeds,
   defaultPolicy,
   demoWallet,
@@ -13,9 +14,11 @@ import {
 /** Amounts are kept as exact hundredths (the markets' currencies all have two decimals). */
 type Cents = bigint;
 
-const dayMs = 86_400_000;
-const pinAttempts = 5;
-const pinLockMs = 15 * 60_000;
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+const defaultPinAttempts = 5;
+const defaultPinLockMs = 15 * minuteMs;
 
 export interface PayoutAccount {
   id: string;
@@ -24,6 +27,13 @@ export interface PayoutAccount {
   accountNumber: string;
   isDefault: boolean;
   createdAt: string;
+}
+
+/** One step of a withdrawal's way, as the detail lists it. */
+export interface ProgressStep {
+  toStatus: string;
+  at: number;
+  note: string | null;
 }
 
 export interface Withdrawal {
@@ -39,6 +49,10 @@ export interface Withdrawal {
   status: string;
   failureReason: string | null;
   submittedAt: string;
+  /** Oldest first. */
+  progress: ProgressStep[];
+  /** Review pictures the service attached; their content is served as PNG. */
+  attachmentIds: string[];
 }
 
 export interface LedgerEntry {
@@ -67,6 +81,9 @@ export interface MemberWallet {
   withdrawals: Withdrawal[];
   pinFailures: number;
   pinLockedUntil: number | null;
+  /** Wrong PINs in a row that lock PIN entry, and for how long. */
+  pinAttempts: number;
+  pinLockMs: number;
 }
 
 /** A refused request: the status and error code of the answer. */
@@ -77,7 +94,34 @@ export class Refusal {
   ) {}
 }
 
+/** One page of a list and the number of records the filter holds. */
+export interface ListPage {
+  items: Record<string, unknown>[];
+  total: number;
+}
+
+/** What the test controls may change of a member's wallet. */
+export interface WalletSetup {
+  /** Replaces the wallet with a fresh copy of the demo member's. */
+  seed?: 'demo';
+  pinAttempts?: number;
+  pinLockSeconds?: number;
+  withdrawalEnabled?: boolean;
+}
+
 const refuse = (status: Refusal['status'], code: string) => new Refusal(status, code);
+
+/** The withdrawal history's filters: the statuses each one lists (none: every status). */
+const statusFilters: Readonly<Record<string, readonly string[] | null>> = {
+  all: null,
+  pending: ['submitted', 'under_review'],
+  completed: ['completed'],
+  failed: ['rejected', 'cancelled'],
+};
+
+const directions = new Set(['all', 'income', 'expense']);
+
+const isDebit = (type: LedgerType) => type === 'withdrawal_debit' || type === 'manual_debit';
 
 /** Hundredths of a decimal text of at most two decimals, or none. */
 export function cents(text: unknown): Cents | undefined {
@@ -100,7 +144,8 @@ export function bankById(id: unknown): BankSeed | undefined {
 
 /**
  * The wallets of every member, made on first use: the demo member's from the seed, anyone else's
- * empty in their market's currency.
+ * empty in their market's currency. Shared by the wallet routes, the PIN status and cash-code
+ * redemption, which credits the balance.
  */
 export class WalletStore {
   private readonly wallets = new Map<string, MemberWallet>();
@@ -125,6 +170,16 @@ export class WalletStore {
     return wallet;
   }
 
+  /** Test control: a member's wallet as a test needs it. */
+  setUp(member: Member, setup: WalletSetup): MemberWallet {
+    if (setup.seed === 'demo') this.wallets.set(member.id, this.create(member, demoWallet));
+    const wallet = this.walletOf(member);
+    if (setup.pinAttempts !== undefined) wallet.pinAttempts = setup.pinAttempts;
+    if (setup.pinLockSeconds !== undefined) wallet.pinLockMs = setup.pinLockSeconds * 1000;
+    if (setup.withdrawalEnabled !== undefined) wallet.withdrawalEnabled = setup.withdrawalEnabled;
+    return wallet;
+  }
+
   /** GET /wallet: balances, policy, accounts and the latest activity. */
   summary(member: Member, origin: string): Record<string, unknown> {
     const wallet = this.walletOf(member);
@@ -141,10 +196,93 @@ export class WalletStore {
     };
   }
 
+  /** One page of the ledger, newest first, by direction ("income", "expense" or "all"). */
+  activity(member: Member, page: number, pageSize: number, direction: string): ListPage | Refusal {
+    if (!directions.has(direction)) return refuse(400, 'VALIDATION_ERROR');
+    const wallet = this.walletOf(member);
+    const entries = wallet.ledger.filter(
+      (e) => direction === 'all' || isDebit(e.entryType) === (direction === 'expense'),
+    );
+    return pageOf(entries, page, pageSize, (e) => ledgerDocument(e, wallet));
+  }
+
+  /** One page of the withdrawal history, newest first, by status filter. */
+  withdrawalPage(
+    member: Member,
+    page: number,
+    pageSize: number,
+    status: string,
+    origin: string,
+  ): ListPage | Refusal {
+    if (!(status in statusFilters)) return refuse(400, 'VALIDATION_ERROR');
+    const statuses = statusFilters[status];
+    const wallet = this.walletOf(member);
+    const records = wallet.withdrawals.filter((w) => !statuses || statuses.includes(w.status));
+    return pageOf(records, page, pageSize, (w) => withdrawalDocument(w, wallet, origin));
+  }
+
+  /** One withdrawal with its progress, oldest step first. */
+  withdrawal(member: Member, id: string, origin: string): Record<string, unknown> | Refusal {
+    const wallet = this.walletOf(member);
+    const record = wallet.withdrawals.find((w) => w.id === id);
+    if (!record) return refuse(404, 'GIFT_CARD_WITHDRAWAL_NOT_FOUND');
+    return {
+      withdrawal: withdrawalDocument(record, wallet, origin),
+      progress: record.progress.map((step) => ({
+        toStatus: step.toStatus,
+        createdAt: new Date(step.at).toISOString(),
+        note: step.note,
+      })),
+    };
+  }
+
+  attachments(member: Member, id: string): Record<string, unknown> | Refusal {
+    const record = this.walletOf(member).withdrawals.find((w) => w.id === id);
+    if (!record) return refuse(404, 'GIFT_CARD_WITHDRAWAL_NOT_FOUND');
+    return { items: record.attachmentIds.map((attachmentId) => ({ id: attachmentId })) };
+  }
+
+  /** The picture of one attachment, as PNG bytes. */
+  attachment(member: Member, id: string, attachmentId: string): Uint8Array | Refusal {
+    const record = this.walletOf(member).withdrawals.find((w) => w.id === id);
+    const index = record?.attachmentIds.indexOf(attachmentId) ?? -1;
+    if (!record || index < 0) return refuse(404, 'NOT_FOUND');
+    return attachmentPng(Number(record.id.replace(/\D/g, '')) + index);
+  }
+
+  /** The end of the member's PIN lock as ISO text, while PIN entry is locked. */
+  pinLockedUntil(member: Member): string | null {
+    const until = this.walletOf(member).pinLockedUntil;
+    return until !== null && until > this.now() ? new Date(until).toISOString() : null;
+  }
+
+  /** Money paid into the wallet (a cash code, for one), with its ledger entry. */
+  credit(
+    member: Member,
+    amount: string,
+    entry: { entryType: LedgerType; description: string; referenceId: string | null },
+  ): void {
+    const value = cents(amount);
+    if (value === undefined || value <= 0n) throw new Error(`Not a credit: ${amount}`);
+    const wallet = this.walletOf(member);
+    wallet.available += value;
+    wallet.ledger.unshift({
+      id: this.id('le'),
+      entryType: entry.entryType,
+      referenceType: null,
+      referenceId: entry.referenceId,
+      orderId: null,
+      amount: value,
+      balanceAfter: wallet.available,
+      description: entry.description,
+      createdAt: new Date(this.now()).toISOString(),
+    });
+  }
+
   /**
    * A withdrawal to one of the member's accounts, after the PIN. The amount checks are the app's
-   * own, so an amount refusal here means the wallet changed since the app last read it. Five wrong
-   * PINs in a row lock PIN entry for 15 minutes.
+   * own, so an amount refusal here means the wallet changed since the app last read it. Wrong PINs
+   * in a row (five unless a test says otherwise) lock PIN entry for a while (15 minutes).
    */
   withdraw(
     member: Member,
@@ -160,9 +298,9 @@ export class WalletStore {
     }
     if (!pinMatches(input.pin)) {
       wallet.pinFailures += 1;
-      if (wallet.pinFailures >= pinAttempts) {
+      if (wallet.pinFailures >= wallet.pinAttempts) {
         wallet.pinFailures = 0;
-        wallet.pinLockedUntil = now + pinLockMs;
+        wallet.pinLockedUntil = now + wallet.pinLockMs;
         return refuse(423, 'TRANSACTION_PIN_LOCKED');
       }
       return refuse(401, 'TRANSACTION_PIN_INVALID');
@@ -190,21 +328,11 @@ export class WalletStore {
       return refuse(422, 'GIFT_CARD_WITHDRAWAL_DAILY_LIMIT');
     }
 
-    const withdrawal = this.newWithdrawal(account, amount, fee, 'submitted', now);
+    const withdrawal = this.newWithdrawal(account, amount, fee, now);
     wallet.withdrawals.unshift(withdrawal);
     wallet.available -= amount;
     wallet.pending += amount;
-    wallet.ledger.unshift({
-      id: this.id('le'),
-      entryType: 'withdrawal_debit',
-      referenceType: 'gift_card_withdrawal',
-      referenceId: withdrawal.id,
-      orderId: null,
-      amount,
-      balanceAfter: wallet.available,
-      description: `Withdrawal to ${withdrawal.bankName}`,
-      createdAt: new Date(now).toISOString(),
-    });
+    wallet.ledger.unshift(this.debitOf(withdrawal, wallet.available, now));
     return withdrawalDocument(withdrawal, wallet, origin);
   }
 
@@ -312,67 +440,104 @@ export class WalletStore {
       withdrawals: [],
       pinFailures: 0,
       pinLockedUntil: null,
+      pinAttempts: defaultPinAttempts,
+      pinLockMs: defaultPinLockMs,
     };
     if (!seed) return wallet;
 
     const now = this.now();
-    const at = (daysAgo: number) => new Date(now - daysAgo * dayMs).toISOString();
+    // A time of day that differs from entry to entry, so the lists do not read as one moment.
+    const at = (daysAgo: number, salt: number) =>
+      now - daysAgo * dayMs - ((salt * 97) % 540) * minuteMs;
     wallet.accounts = seed.accounts.map((a) => ({
       id: a.id,
       bankId: a.bankId,
       accountName: a.accountName,
       accountNumber: a.accountNumber,
       isDefault: a.isDefault,
-      createdAt: at(a.createdDaysAgo),
+      createdAt: new Date(at(a.createdDaysAgo, 0)).toISOString(),
     }));
+
+    // Every movement in time order; the balance after each follows from the ones before.
+    type Movement = { time: number; make: (balance: Cents) => LedgerEntry; change: Cents };
+    const movements: Movement[] = [];
     const fee = cents(wallet.policy.feeAmount) ?? 0n;
-    const withdrawals = seed.withdrawals.map((w) => {
+    const withdrawals = seed.withdrawals.map((w, index) => {
       const account = wallet.accounts.find((a) => a.id === w.accountId)!;
-      const record = this.newWithdrawal(
-        account,
-        cents(w.amount)!,
-        fee,
-        w.status,
-        now - w.daysAgo * dayMs,
-      );
+      const submitted = at(w.daysAgo, index + 1);
+      const record = this.newWithdrawal(account, cents(w.amount)!, fee, submitted);
+      record.status = w.status;
       record.failureReason = w.failureReason ?? null;
+      record.progress = progressOf(record, w.status, submitted);
+      record.attachmentIds = Array.from(
+        { length: w.attachments ?? 0 },
+        (_, n) => `${record.id}-a${n + 1}`,
+      );
+      movements.push({
+        time: submitted,
+        change: -record.amount,
+        make: (balance) => this.debitOf(record, balance, submitted),
+      });
+      if (w.status === 'rejected' || w.status === 'cancelled') {
+        const back = record.progress[record.progress.length - 1].at;
+        movements.push({
+          time: back,
+          change: record.amount,
+          make: (balance) => ({
+            id: this.id('le'),
+            entryType: 'withdrawal_refund',
+            referenceType: 'gift_card_withdrawal',
+            referenceId: record.id,
+            orderId: null,
+            amount: record.amount,
+            balanceAfter: balance,
+            description:
+              w.status === 'rejected'
+                ? 'Declined withdrawal returned'
+                : 'Cancelled withdrawal returned',
+            createdAt: new Date(back).toISOString(),
+          }),
+        });
+      }
       return record;
     });
-    let balance = 0n;
-    for (const entry of seed.ledger) {
+    seed.ledger.forEach((entry, index) => {
+      const time = at(entry.daysAgo, index + 40);
       const amount = cents(entry.amount)!;
-      balance +=
-        entry.entryType === 'withdrawal_debit' || entry.entryType === 'manual_debit'
-          ? -amount
-          : amount;
-      const withdrawal = entry.withdrawal === undefined ? undefined : withdrawals[entry.withdrawal];
-      wallet.ledger.unshift({
-        id: this.id('le'),
-        entryType: entry.entryType,
-        referenceType:
-          entry.referenceType ??
-          (withdrawal ? 'gift_card_withdrawal' : entry.orderId ? 'gift_card_order' : null),
-        referenceId: withdrawal?.id ?? entry.orderId ?? null,
-        orderId: entry.orderId ?? null,
-        amount,
-        balanceAfter: balance,
-        description: entry.description,
-        createdAt: at(entry.daysAgo),
+      movements.push({
+        time,
+        change: isDebit(entry.entryType) ? -amount : amount,
+        make: (balance) => ({
+          id: this.id('le'),
+          entryType: entry.entryType,
+          referenceType: entry.referenceType ?? (entry.orderId ? 'gift_card_order' : null),
+          referenceId: entry.referenceId ?? entry.orderId ?? null,
+          orderId: entry.orderId ?? null,
+          amount,
+          balanceAfter: balance,
+          description: entry.description,
+          createdAt: new Date(time).toISOString(),
+        }),
       });
+    });
+
+    let balance = 0n;
+    for (const movement of movements.sort((a, b) => a.time - b.time)) {
+      balance += movement.change;
+      if (balance < 0n) throw new Error('The wallet seed spends money it does not hold.');
+      wallet.ledger.unshift(movement.make(balance));
     }
-    wallet.withdrawals = withdrawals.reverse();
+    wallet.withdrawals = withdrawals.sort(
+      (a, b) => Date.parse(b.submittedAt) - Date.parse(a.submittedAt),
+    );
     wallet.available = balance;
-    wallet.pending = cents(seed.pendingBalance)!;
+    wallet.pending = withdrawals
+      .filter((w) => w.status === 'submitted' || w.status === 'under_review')
+      .reduce((sum, w) => sum + w.amount, 0n);
     return wallet;
   }
 
-  private newWithdrawal(
-    account: PayoutAccount,
-    amount: Cents,
-    fee: Cents,
-    status: string,
-    at: number,
-  ): Withdrawal {
+  private newWithdrawal(account: PayoutAccount, amount: Cents, fee: Cents, at: number): Withdrawal {
     const bank = bankById(account.bankId)!;
     const serial = this.nextId++;
     const stamp = new Date(at).toISOString();
@@ -386,15 +551,70 @@ export class WalletStore {
       accountNumberLast4: account.accountNumber.slice(-4),
       amount,
       fee,
-      status,
+      status: 'submitted',
       failureReason: null,
       submittedAt: stamp,
+      progress: [{ toStatus: 'submitted', at, note: null }],
+      attachmentIds: [],
+    };
+  }
+
+  private debitOf(withdrawal: Withdrawal, balance: Cents, at: number): LedgerEntry {
+    return {
+      id: this.id('le'),
+      entryType: 'withdrawal_debit',
+      referenceType: 'gift_card_withdrawal',
+      referenceId: withdrawal.id,
+      orderId: null,
+      amount: withdrawal.amount,
+      balanceAfter: balance,
+      description: `Withdrawal to ${withdrawal.bankName}`,
+      createdAt: new Date(at).toISOString(),
     };
   }
 
   private id(prefix: string): string {
     return `${prefix}-${String(this.nextId++).padStart(5, '0')}`;
   }
+}
+
+/** The steps a seeded withdrawal took to reach its status. */
+function progressOf(record: Withdrawal, status: string, submitted: number): ProgressStep[] {
+  const steps: ProgressStep[] = [{ toStatus: 'submitted', at: submitted, note: null }];
+  if (status === 'cancelled') {
+    steps.push({
+      toStatus: 'cancelled',
+      at: submitted + 3 * hourMs,
+      note: 'Cancelled at your request',
+    });
+    return steps;
+  }
+  if (status === 'submitted') return steps;
+  steps.push({
+    toStatus: 'under_review',
+    at: submitted + 2 * hourMs,
+    note: 'Checking the payout account',
+  });
+  if (status === 'completed') {
+    steps.push({
+      toStatus: 'completed',
+      at: submitted + dayMs,
+      note: `Paid to ${record.bankName} •••• ${record.accountNumberLast4}`,
+    });
+  } else if (status === 'rejected') {
+    steps.push({ toStatus: 'rejected', at: submitted + dayMs, note: record.failureReason });
+  }
+  return steps;
+}
+
+function pageOf<T>(
+  records: readonly T[],
+  page: number,
+  pageSize: number,
+  document: (record: T) => Record<string, unknown>,
+): ListPage {
+  const start = (page - 1) * pageSize;
+  return { items: records.slice(start, start + pageSize).map(document), total: records.length };
 }
 
 function makeDefault(wallet: MemberWallet, account: PayoutAccount): void {

@@ -195,10 +195,7 @@ function blocked(attempts: Attempts): CashCodeAnswer {
   };
 }
 
-/**
- * Cash-code redemption. The credit is reported in the answer; the wallet summary is served by the
- * wallet routes from their own store, which this module cannot reach.
- */
+/** Cash-code redemption: the credit is reported in the answer and paid into the wallet. */
 export function cashCodeRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
   const store = new CashCodeStore(ctx.now, () => ctx.settings.memberEmail);
@@ -215,7 +212,16 @@ export function cashCodeRoutes(ctx: DevContext): Hono<DevEnv> {
     ) {
       return c.json({ code: 'VALIDATION_ERROR' }, 400);
     }
-    const answer = store.redeem(c.get('member'), body.code);
+    const who = c.get('member');
+    const answer = store.redeem(who, body.code);
+    if (answer.status === 200) {
+      const code = String(answer.body.code);
+      ctx.wallets.credit(who, String(answer.body.amount), {
+        entryType: 'cash_code_credit',
+        description: `Cash code ${code}`,
+        referenceId: code,
+      });
+    }
     return c.json(answer.body, answer.status);
   });
 

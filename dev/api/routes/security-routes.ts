@@ -10,9 +10,15 @@ export function securityRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
   const path = '/api/v1/app/security/pin';
 
-  routes.get(path, requireMember(ctx), (c) =>
-    c.json({ configured: c.get('member').pinHash !== undefined }),
-  );
+  routes.get(path, requireMember(ctx), (c) => {
+    const member = c.get('member');
+    // Wrong PINs at a withdrawal lock PIN entry for a while; the end is told while it lasts.
+    const lockedUntil = ctx.wallets.pinLockedUntil(member);
+    return c.json({
+      configured: member.pinHash !== undefined,
+      ...(lockedUntil === null ? {} : { lockedUntil }),
+    });
+  });
 
   routes.put(path, requireMember(ctx), async (c) => {
     const body = await jsonObject(c.req.raw);

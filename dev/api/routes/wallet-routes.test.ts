@@ -14,7 +14,8 @@ const newcomer = { email: 'newcomer@tavimorl.test', password: 'Newcomer-pass-202
 const key = (n: number) => `om-${String(n).padStart(48, 'a')}`;
 
 async function setUp() {
-  const app = createDevApi({ now: () => Date.parse('2026-03-01T10:00:00Z') });
+  const clock = { now: Date.parse('2026-03-01T10:00:00Z') };
+  const app = createDevApi({ now: () => clock.now });
   const api = devApiClient(app);
   const { accessToken: token } = await api.signIn(demo.email, demo.password);
   const wallet = async () =>
@@ -30,7 +31,7 @@ async function setUp() {
         ...body,
       },
     });
-  return { app, api, token, wallet, withdraw };
+  return { app, api, token, wallet, withdraw, clock };
 }
 
 describe('wallet summary', () => {
@@ -38,9 +39,9 @@ describe('wallet summary', () => {
     const { wallet } = await setUp();
     const summary = await wallet();
     expect(summary).toMatchObject({
-      totalBalance: '299300.75',
+      totalBalance: '311800.75',
       availableBalance: '254300.75',
-      pendingBalance: '45000.00',
+      pendingBalance: '57500.00',
       settlementCurrency: { code: 'NGN', symbol: '₦', decimalPlaces: 2 },
       withdrawalEnabled: true,
       withdrawalPolicy: {
@@ -63,9 +64,65 @@ describe('wallet summary', () => {
     ]);
     expect(summary.recentActivity).toHaveLength(5);
     expect(summary.recentActivity[0]).toMatchObject({
-      entryType: 'order_credit',
+      entryType: 'withdrawal_debit',
+      amount: '12500.00',
       balanceAfter: '254300.75',
     });
+  });
+
+  it('pages a year of ledger entries of every kind, by direction, each balance following the last', async () => {
+    const { api, token } = await setUp();
+    const page = async (n: number, direction: string) =>
+      (
+        await api.call(
+          'GET',
+          `/api/v1/app/gift-card/wallet/activity?page=${n}&pageSize=20&direction=${direction}`,
+          { token },
+        )
+      ).body;
+    const entries: Record<string, string>[] = [];
+    for (let n = 1; ; n++) {
+      const { items, total } = await page(n, 'all');
+      entries.push(...items);
+      if (n * 20 >= total) break;
+    }
+    expect(entries.length).toBeGreaterThanOrEqual(45);
+    expect(new Set(entries.map((e) => e.entryType))).toEqual(
+      new Set([
+        'order_credit',
+        'cash_code_credit',
+        'registration_bonus',
+        'invitation_reward',
+        'manual_credit',
+        'manual_debit',
+        'withdrawal_debit',
+        'withdrawal_refund',
+      ]),
+    );
+    expect(entries.some((e) => e.referenceType === 'gift_card_order_correction' && e.orderId)).toBe(
+      true,
+    );
+    // Newest first: each entry's balance is the one before it moved by its amount.
+    const units = (text: string) => BigInt(text.replace('.', ''));
+    for (let i = 0; i < entries.length - 1; i++) {
+      const debit = ['manual_debit', 'withdrawal_debit'].includes(entries[i].entryType);
+      const moved = units(entries[i].amount) * (debit ? -1n : 1n);
+      expect(units(entries[i + 1].balanceAfter) + moved).toBe(units(entries[i].balanceAfter));
+    }
+
+    const expense = await page(1, 'expense');
+    const income = await page(1, 'income');
+    expect(expense.total + income.total).toBe(entries.length);
+    expect(expense.items.every((e: Record<string, string>) => e.entryType.endsWith('_debit'))).toBe(
+      true,
+    );
+    expect((await page(99, 'all')).items).toEqual([]);
+    const refused = await api.call(
+      'GET',
+      '/api/v1/app/gift-card/wallet/activity?page=1&pageSize=20&direction=sideways',
+      { token },
+    );
+    expect(refused.status).toBe(400);
   });
 
   it('gives a newcomer an empty wallet in their market’s currency', async () => {
@@ -100,7 +157,7 @@ describe('withdrawals', () => {
     ]);
     expect(await wallet()).toMatchObject({
       availableBalance: '249300.25',
-      pendingBalance: '50000.50',
+      pendingBalance: '62500.50',
       withdrawalsToday: 1,
     });
   });
@@ -119,13 +176,129 @@ describe('withdrawals', () => {
     expect((await wallet()).availableBalance).toBe('254300.75');
   });
 
-  it('locks the PIN after five wrong ones', async () => {
-    const { withdraw } = await setUp();
+  it('locks the PIN after five wrong ones, tells the end of the lock, and lifts it then', async () => {
+    const { withdraw, api, token, clock } = await setUp();
+    const pinStatus = async (as = token) =>
+      (await api.call('GET', '/api/v1/app/security/pin', { token: as })).body;
     for (let i = 1; i <= 4; i++) await withdraw({ pin: '000000', idempotencyKey: key(i) });
+    expect(await pinStatus()).toEqual({ configured: true });
     expect((await withdraw({ pin: '000000', idempotencyKey: key(5) })).body.code).toBe(
       'TRANSACTION_PIN_LOCKED',
     );
     expect((await withdraw({ idempotencyKey: key(6) })).body.code).toBe('TRANSACTION_PIN_LOCKED');
+    expect(await pinStatus()).toEqual({
+      configured: true,
+      lockedUntil: '2026-03-01T10:15:00.000Z',
+    });
+
+    clock.now += 15 * 60_000;
+    const { accessToken: later } = await api.signIn(demo.email, demo.password);
+    expect(await pinStatus(later)).toEqual({ configured: true });
+    // The refused keys settled nothing: the same key goes through once the PIN is right.
+    const again = await api.call('POST', '/api/v1/app/gift-card/withdrawals', {
+      token: later,
+      json: { bankAccountId: 'ba-1001', amount: '5000', pin: demo.pin, idempotencyKey: key(6) },
+    });
+    expect(again.status).toBe(201);
+  });
+
+  it('lets a test shorten the lock and give a member the demo wallet', async () => {
+    const { api } = await setUp();
+    const { accessToken: token } = await api.signIn(newcomer.email, newcomer.password);
+    const setUpWallet = (json: unknown) => api.call('POST', '/__dev/wallets', { json });
+    expect((await setUpWallet({ email: newcomer.email, pinAttempts: 0 })).status).toBe(400);
+    expect((await setUpWallet({ email: 'nobody@tavimorl.test' })).status).toBe(404);
+    const answer = await setUpWallet({ email: newcomer.email, seed: 'demo', pinAttempts: 1 });
+    expect(answer.body).toMatchObject({ availableBalance: '254300.75' });
+    const history = await api.call(
+      'GET',
+      '/api/v1/app/gift-card/withdrawals?page=1&pageSize=20&status=all',
+      { token },
+    );
+    expect(history.body.total).toBe(24);
+  });
+});
+
+describe('withdrawal history and detail', () => {
+  it('filters the history by status and pages it', async () => {
+    const { api, token } = await setUp();
+    const list = async (status: string, page = 1) =>
+      (
+        await api.call(
+          'GET',
+          `/api/v1/app/gift-card/withdrawals?page=${page}&pageSize=20&status=${status}`,
+          { token },
+        )
+      ).body;
+    const all = await list('all');
+    expect([all.total, all.items.length, (await list('all', 2)).items.length]).toEqual([24, 20, 4]);
+    expect(Object.keys(all.items[0])).toEqual(
+      expect.arrayContaining(['id', 'bankName', 'bankImageUrl', 'accountNumberLast4', 'amount']),
+    );
+    const statuses = async (filter: string) =>
+      new Set((await list(filter)).items.map((w: Record<string, string>) => w.status));
+    expect(await statuses('pending')).toEqual(new Set(['submitted', 'under_review']));
+    expect(await statuses('completed')).toEqual(new Set(['completed']));
+    expect(await statuses('failed')).toEqual(new Set(['rejected', 'cancelled']));
+    expect(
+      (await api.call('GET', '/api/v1/app/gift-card/withdrawals?page=0&status=all', { token }))
+        .status,
+    ).toBe(400);
+  });
+
+  it('shows one withdrawal with its progress and serves its review attachments as pictures', async () => {
+    const { api, token } = await setUp();
+    const get = (path: string) => api.call('GET', `/api/v1/app/gift-card${path}`, { token });
+    const { items } = (await get('/withdrawals?page=1&pageSize=20&status=failed')).body;
+    const declined = items.find((w: Record<string, string>) => w.status === 'rejected');
+
+    const detail = (await get(`/withdrawals/${declined.id}`)).body;
+    expect(detail.withdrawal).toMatchObject({
+      id: declined.id,
+      status: 'rejected',
+      failureReason: expect.any(String),
+      netAmount: expect.any(String),
+      reference: expect.stringMatching(/^WD-/),
+    });
+    expect(detail.progress.map((p: Record<string, string>) => p.toStatus)).toEqual([
+      'submitted',
+      'under_review',
+      'rejected',
+    ]);
+
+    const attachments = (await get(`/withdrawals/${declined.id}/attachments`)).body.items;
+    expect(attachments).toHaveLength(1);
+    const picture = await api.call(
+      'GET',
+      `/api/v1/app/gift-card/withdrawals/${declined.id}/attachments/${attachments[0].id}/content`,
+      { token },
+    );
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await get(`/withdrawals/${declined.id}/attachments/elsewhere/content`)).status).toBe(
+      404,
+    );
+    expect((await get('/withdrawals/wd-none')).body.code).toBe('GIFT_CARD_WITHDRAWAL_NOT_FOUND');
+  });
+});
+
+describe('cash codes', () => {
+  it('pay the redeemed amount into the wallet, once per request key', async () => {
+    const { api, token, wallet } = await setUp();
+    const redeem = () =>
+      api.call('POST', '/api/v1/app/gift-card/cash-codes/redeem', {
+        token,
+        json: { code: 'TM7Q-K2XD-9PLA', requestKey: key(40) },
+      });
+    expect((await redeem()).status).toBe(200);
+    expect((await redeem()).status).toBe(200);
+    const summary = await wallet();
+    expect(summary.availableBalance).toBe('279300.75');
+    expect(summary.recentActivity[0]).toMatchObject({
+      entryType: 'cash_code_credit',
+      amount: '25000.00',
+      balanceAfter: '279300.75',
+    });
   });
 });
 
@@ -179,17 +352,26 @@ describe('payout accounts', () => {
       (await call('PUT', `/bank-accounts/${added.body.id}`, { bankId: 'bank-ikoyi' })).body.code,
     ).toBe('GIFT_CARD_BANK_ACCOUNT_READ_ONLY');
 
-    // The seeded withdrawal under review uses the first account.
+    // The seeded withdrawals under way use the first two accounts.
     expect((await call('DELETE', '/bank-accounts/ba-1001')).body.code).toBe(
       'GIFT_CARD_BANK_IN_USE',
     );
     expect((await call('PUT', '/bank-accounts/ba-1002', { isDefault: true })).status).toBe(200);
-    expect((await call('DELETE', '/bank-accounts/ba-1002')).status).toBe(200);
-    expect(
-      (await wallet()).payoutAccounts.map((a: Record<string, unknown>) => [a.id, a.isDefault]),
-    ).toEqual([
-      ['ba-1001', true],
+    const defaults = async () =>
+      (await wallet()).payoutAccounts.map((a: Record<string, unknown>) => [a.id, a.isDefault]);
+    expect(await defaults()).toEqual([
+      ['ba-1001', false],
+      ['ba-1002', true],
       [added.body.id, false],
+    ]);
+    // Removing the default passes the mark to the first account left.
+    expect((await call('PUT', `/bank-accounts/${added.body.id}`, { isDefault: true })).status).toBe(
+      200,
+    );
+    expect((await call('DELETE', `/bank-accounts/${added.body.id}`)).status).toBe(200);
+    expect(await defaults()).toEqual([
+      ['ba-1001', true],
+      ['ba-1002', false],
     ]);
   });
 });
