@@ -22,7 +22,7 @@ import { sessionRoutes } from './routes/session-routes';
 import { tradeRoutes } from './routes/trade-routes';
 import { updateRoutes } from './routes/update-routes';
 import { verificationRoutes } from './routes/verification-routes';
-import { walletRoutes } from './routes/wallet-routes';
+import { walletControlRoutes, walletRoutes } from './routes/wallet-routes';
 
 export type { DevApiOptions } from './dev-context';
 export { ReplyDropped } from './fault-injector';
@@ -64,6 +64,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.use('*', devCors());
   // Ahead of the "/__dev" catch-all for its "/__dev/updates" control (it applies faults itself).
   app.route('/', updateRoutes(ctx));
+  app.route('/', walletControlRoutes(ctx));
   app.route('/', rewardsControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));

@@ -1,51 +1,64 @@
-import { AuthScreen } from '@/auth/auth-screen';
-import { PolicyScreen } from '@/auth/policy-screen';
 import { StartupScreen } from '@/auth/startup-screen';
-import { GiftCardsScreen } from '@/home/gift-cards-screen';
-import { HomeScreen } from '@/home/home-screen';
-import { OrderSubmittedScreen } from '@/orders/order-submitted-screen';
-import { PinSetupScreen } from '@/wallet/pin-setup-screen';
-import { TradeScreen } from '@/trade/trade-screen';
-
-import { omRoute, receiptRoute } from './navigation/om-route';
-import type { RouteState } from './navigation/router';
+import { omRoute, receiptRoute } from '@/navigation/om-route';
+import type { RouteState } from '@/navigation/router';
 import {
   AppRoutePatterns,
   AUTH_STEPS,
   type AuthStepPath,
   type RouteTable,
-} from './navigation/route-table';
+} from '@/navigation/route-table';
+import { PageUnavailable } from '@/shared/page-unavailable';
 
+import { lazyScreen } from './lazy-screen';
+
+// Every screen but the start screen loads with its route's first page, so the web build keeps each
+// in a chunk of its own and the first paint carries only what "/" needs.
+const AuthScreen = lazyScreen(() => import('@/auth/auth-screen').then((m) => m.AuthScreen));
+const PolicyScreen = lazyScreen(() => import('@/auth/policy-screen').then((m) => m.PolicyScreen));
+const HomeScreen = lazyScreen(() => import('@/home/home-screen').then((m) => m.HomeScreen));
+const GiftCardsScreen = lazyScreen(() =>
+  import('@/home/gift-cards-screen').then((m) => m.GiftCardsScreen),
+);
+const TradeScreen = lazyScreen(() => import('@/trade/trade-screen').then((m) => m.TradeScreen));
+const OrderSubmittedScreen = lazyScreen(() =>
+  import('@/orders/order-submitted-screen').then((m) => m.OrderSubmittedScreen),
+);
+const PinSetupScreen = lazyScreen(() =>
+  import('@/wallet/pin-setup-screen').then((m) => m.PinSetupScreen),
+);
+
+/** The screens a member reaches first after the start screen; loaded while the launch plays. */
+export const firstScreens = [AuthScreen, HomeScreen, PinSetupScreen] as const;
+
+const param = (name: string) => (state: RouteState) => state.pathParameters[name] ?? '';
 /** The policy page's slug; keyed by it, so another slug always starts a fresh load. */
-const policySlug = (state: RouteState) => state.pathParameters.slug ?? '';
+const policySlug = param('slug');
 
 /**
- * Puts each screen that exists into the route table. A location whose screen is not built yet
- * matches its pattern but shows "Page unavailable".
+ * Puts each screen that exists into the route table: one entry per route pattern. A location
+ * whose screen is not built yet matches its pattern but shows "Page unavailable".
  */
 export function registerAppScreens(table: RouteTable): void {
-  table.register(omRoute(() => <StartupScreen />, AppRoutePatterns.startup));
-  table.register(
+  table.registerUnavailablePage(() => <PageUnavailable />);
+  const routes = [
+    omRoute(() => <StartupScreen />, AppRoutePatterns.startup),
     omRoute((s) => <PolicyScreen slug={policySlug(s)} />, AppRoutePatterns.policy, {
       key: policySlug,
     }),
-  );
-  table.register(
     omRoute((s) => <PolicyScreen slug={policySlug(s)} />, AppRoutePatterns.aboutPage, {
       key: policySlug,
     }),
-  );
-  table.register(omRoute(() => <PinSetupScreen required />, AppRoutePatterns.accountPin));
-  table.register(omRoute(() => <PinSetupScreen required={false} />, AppRoutePatterns.walletPin));
-  table.register(omRoute(() => <HomeScreen />, AppRoutePatterns.account));
-  table.register(omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards));
-  table.register(receiptRoute((s) => <OrderSubmittedScreen orderId={s.pathParameters.id ?? ''} />));
-  // The ten authentication steps, each screen keyed by its step name: every step starts afresh.
-  for (const path of Object.keys(AUTH_STEPS) as AuthStepPath[]) {
-    const step = AUTH_STEPS[path];
-    table.register(omRoute(() => <AuthScreen step={step} />, path, { key: () => step }));
-  }
-  table.register(
+    omRoute(() => <PinSetupScreen required />, AppRoutePatterns.accountPin),
+    omRoute(() => <PinSetupScreen required={false} />, AppRoutePatterns.walletPin),
+    omRoute(() => <HomeScreen />, AppRoutePatterns.account),
+    omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
+    receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),
+    // The ten authentication steps, each screen keyed by its step name: every step starts afresh.
+    ...(Object.keys(AUTH_STEPS) as AuthStepPath[]).map((path) => {
+      const step = AUTH_STEPS[path];
+      return omRoute(() => <AuthScreen step={step} />, path, { key: () => step });
+    }),
     omRoute((s) => <TradeScreen brand={s.queryParameters.brand ?? null} />, AppRoutePatterns.sell),
-  );
+  ];
+  for (const route of routes) table.register(route);
 }

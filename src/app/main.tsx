@@ -7,7 +7,7 @@ import { environmentProvider } from '@/core/api-providers';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
 import { ProviderScopeView } from '@/core/provider-scope-view';
 
-import { AppEnvironment } from './app-environment';
+import { AppEnvironment } from '@/core/app-environment';
 import { OmbrelApp } from './ombrel-app';
 
 type Start = { scope: ProviderScope } | { refused: string };

@@ -1,5 +1,5 @@
-import type { AuthController } from '@/auth/auth-controller';
-import { authProvider } from '@/auth/auth-provider';
+import type { AuthController } from '@/auth/kit/auth-controller';
+import { authProvider } from '@/auth/kit/auth-provider';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
@@ -12,7 +12,7 @@ import { FakePushChannel } from '@/platform/testing/fake-push-channel';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 import { environmentProvider, secureStorageProvider } from '@/core/api-providers';
 
-import { AppEnvironment } from './app-environment';
+import { AppEnvironment } from '@/core/app-environment';
 
 import { OmbrelAppState } from './ombrel-app-state';
 
@@ -35,7 +35,12 @@ class FakeAuth extends ChangeNotifier {
   });
 
   signIn(pin: boolean | null) {
-    Object.assign(this, { ready: true, identityLoaded: true, profile: { userId: 'u-1' }, pinConfigured: pin });
+    Object.assign(this, {
+      ready: true,
+      identityLoaded: true,
+      profile: { userId: 'u-1' },
+      pinConfigured: pin,
+    });
     this.session.accessToken = 'token';
     this.notifyListeners();
   }

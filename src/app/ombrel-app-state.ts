@@ -1,5 +1,5 @@
-import type { AuthController } from '@/auth/auth-controller';
-import { authProvider } from '@/auth/auth-provider';
+import type { AuthController } from '@/auth/kit/auth-controller';
+import { authProvider } from '@/auth/kit/auth-provider';
 import { secureStorageProvider } from '@/core/api-providers';
 import type { ValueNotifier } from '@/core/change-notifier';
 import type { ProviderScope } from '@/core/provider-scope';
@@ -10,11 +10,11 @@ import { NativePushController } from '@/services/push/native-push-controller';
 import { AppUpdateRouteObserver } from '@/services/updates/app-update-route-observer';
 
 import { registerAppScreens } from './app-screens';
-import { startupPatchReadyProvider } from './launch/startup-patch-providers';
-import { browserHistory } from './navigation/browser-history';
-import { createRedirectInputs, redirect } from './navigation/redirect';
-import { Router } from './navigation/router';
-import { createAppRouteTable } from './navigation/route-table';
+import { startupPatchReadyProvider } from '@/core/startup-patch-providers';
+import { browserHistory } from '@/navigation/browser-history';
+import { createRedirectInputs, redirect } from '@/navigation/redirect';
+import { Router } from '@/navigation/router';
+import { createAppRouteTable } from '@/navigation/route-table';
 
 const pushDeviceKey = 'push-device';
 

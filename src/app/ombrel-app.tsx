@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProviderScope } from '@/core/provider-scope-view';
-import { HomeNavigationScope } from '@/home/home-navigation-scope';
-import { homeProvider } from '@/home/home-provider';
+import { HomeNavigationScope } from '@/home/kit/home-navigation-scope';
+import { homeProvider } from '@/home/kit/home-provider';
 import { AppUpdateHost } from '@/services/updates/app-update-host';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
-import { RouterView } from './navigation/router-view';
+import { RouterView } from '@/navigation/router-view';
+import { firstScreens } from './app-screens';
 import { OmbrelAppState } from './ombrel-app-state';
-import { OmViewportInsets } from './safe-area/om-viewport-insets';
-import { useOmFonts } from './theme/om-fonts';
+import { OmViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { useOmFonts } from '@/shared/theme/om-fonts';
 
 /** The application view: every page sits in one centred column on the app's backdrop. */
 export function OmbrelApp() {
@@ -21,6 +22,11 @@ export function OmbrelApp() {
   );
   const fontsReady = useOmFonts();
   useEffect(() => () => shell.dispose(), [shell]);
+  // The launch animation runs for seconds: the first screens' code loads meanwhile. A failure is
+  // tried again when the screen is shown.
+  useEffect(() => {
+    for (const screen of firstScreens) screen.preload().catch(() => undefined);
+  }, []);
 
   return (
     <OmViewportInsets>
@@ -45,5 +51,11 @@ export function OmbrelApp() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#F4F5FBFF', alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 430, backgroundColor: '#FFFFFFFF', overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 430,
+    backgroundColor: '#FFFFFFFF',
+    overflow: 'hidden',
+  },
 });

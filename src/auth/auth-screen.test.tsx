@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { registerAppScreens } from '@/app/app-screens';
-import { browserHistory } from '@/app/navigation/browser-history';
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
+import { browserHistory } from '@/navigation/browser-history';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
 import {
   AppRoutePatterns,
   AUTH_STEPS,
   createAppRouteTable,
   type AuthStepPath,
-} from '@/app/navigation/route-table';
+} from '@/navigation/route-table';
 import { ValueNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
@@ -25,10 +24,10 @@ import { OmToastController } from '@/shared/toast/om-toast-controller';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 import { fakeAndroidBack, type FakeAndroidBack } from '@/platform/testing/fake-android-back';
 
-import { AuthController } from './auth-controller';
-import { authProvider } from './auth-provider';
+import { AuthController } from './kit/auth-controller';
+import { authProvider } from './kit/auth-provider';
 import { AuthScreen } from './auth-screen';
-import { RegistrationDraft } from './registration-draft';
+import { RegistrationDraft } from './kit/registration-draft';
 
 const origin = 'https://api.tavimorl.test';
 const paths = {
@@ -206,17 +205,6 @@ async function signInWithoutProfile(api: FakeFetch, auth: AuthController) {
     await auth.login('ada@example.test', 'Secret-pass-1', false);
   });
 }
-
-it('the app’s route table shows every step on its own screen, keyed by the step name', () => {
-  const table = createAppRouteTable();
-  registerAppScreens(table);
-  for (const path of Object.keys(AUTH_STEPS) as AuthStepPath[]) {
-    const state = new Router({ table, initialLocation: path }).state;
-    const route = table.routeFor(state.name);
-    expect(route?.screenKey?.(state)).toBe(AUTH_STEPS[path]);
-    expect(route?.build(state)).toEqual(<AuthScreen step={AUTH_STEPS[path]} />);
-  }
-});
 
 describe('sign-in', () => {
   it.each(['Email address', 'Password'])(

@@ -1,10 +1,10 @@
 import { useContext, useEffect, useState, type ReactElement } from 'react';
 import { BackHandler, Keyboard, Platform } from 'react-native';
 
-import { browserHistory } from '@/app/navigation/browser-history';
-import type { AuthStepName } from '@/app/navigation/route-table';
-import type { Router, RouteState } from '@/app/navigation/router';
-import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
+import { browserHistory } from '@/navigation/browser-history';
+import type { AuthStepName } from '@/navigation/route-table';
+import type { Router, RouteState } from '@/navigation/router';
+import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { showOmBottomSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
@@ -13,10 +13,10 @@ import { OmToastContext } from '@/shared/toast/om-toast-context';
 import { currentToastHost } from '@/shared/toast/om-toast-controller';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
-import type { AuthController } from './auth-controller';
-import { authProvider } from './auth-provider';
-import { CallingCodeSheet } from './calling-code-sheet';
-import { openAppPolicy, usePolicyCaller, type PolicyCaller } from './open-app-policy';
+import type { AuthController } from './kit/auth-controller';
+import { authProvider } from './kit/auth-provider';
+import { CallingCodeSheet } from './kit/calling-code-sheet';
+import { openAppPolicy, usePolicyCaller, type PolicyCaller } from './kit/open-app-policy';
 import { AuthFrame } from './steps/auth-frame';
 import { AuthScreenState, type AuthScreenEnvironment } from './steps/auth-screen-state';
 import { CodeStep } from './steps/code-step';

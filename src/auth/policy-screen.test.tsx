@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, AppRoutes, createAppRouteTable } from '@/app/navigation/route-table';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, AppRoutes, createAppRouteTable } from '@/navigation/route-table';
 import { ValueNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
@@ -15,8 +15,8 @@ import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
-import { AuthController } from './auth-controller';
-import { authProvider } from './auth-provider';
+import { AuthController } from './kit/auth-controller';
+import { authProvider } from './kit/auth-provider';
 import { PolicyScreen } from './policy-screen';
 
 const origin = 'https://api.tavimorl.test';

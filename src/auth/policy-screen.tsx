@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmIcons } from '@/app/theme/om-icons';
-import { OmTheme } from '@/app/theme/om-theme';
+import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmIcons } from '@/shared/theme/om-icons';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { FormatError } from '@/core/errors';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import { useProvider } from '@/core/provider-scope-view';
@@ -15,8 +15,8 @@ import { OM_PAGE_MIN_TOP, OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmSpinner } from '@/shared/om-spinner';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
-import { authProvider } from './auth-provider';
-import { policyPagePath } from './system-basics';
+import { authProvider } from './kit/auth-provider';
+import { policyPagePath } from './kit/system-basics';
 
 export interface PolicyScreenProps {
   /** The content page to show, as the route gives it (decoded). */

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LAUNCH_LAYER_COUNT, overrideLaunchMotionReader } from '@/app/launch/launch-motion';
+import { LAUNCH_LAYER_COUNT, overrideLaunchMotionReader } from '@/shared/launch/launch-motion';
 import {
   startupPatchReadyProvider,
   startupPatchUpdaterProvider,
-} from '@/app/launch/startup-patch-providers';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { omRoute } from '@/app/navigation/om-route';
-import { AppRoutePatterns, createAppRouteTable } from '@/app/navigation/route-table';
+} from '@/core/startup-patch-providers';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { omRoute } from '@/navigation/om-route';
+import { AppRoutePatterns, createAppRouteTable } from '@/navigation/route-table';
 import { ValueNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
@@ -23,8 +23,8 @@ import { FakePatchUpdater } from '@/platform/testing/fake-patch-updater';
 import { FakeStartupPatchChannel } from '@/platform/testing/fake-startup-patch-channel';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 
-import { AuthController } from './auth-controller';
-import { authProvider } from './auth-provider';
+import { AuthController } from './kit/auth-controller';
+import { authProvider } from './kit/auth-provider';
 import { STARTUP_PATCH_CHECK_LIMIT_MS, StartupScreen } from './startup-screen';
 
 const ENTRY_MS = 3400;

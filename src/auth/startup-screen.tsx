@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LaunchSurface } from '@/app/launch/launch-surface';
-import { StartupPatchPhase } from '@/app/launch/startup-patch-phase';
+import { LaunchSurface } from '@/shared/launch/launch-surface';
+import { StartupPatchPhase } from '@/core/startup-patch-phase';
 import {
   startupPatchReadyProvider,
   startupPatchUpdaterProvider,
-} from '@/app/launch/startup-patch-providers';
-import { StartupPatchStatus } from '@/app/launch/startup-patch-status';
-import type { Router, RouteState } from '@/app/navigation/router';
-import { AppRoutes } from '@/app/navigation/route-table';
-import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
-import { OmTheme } from '@/app/theme/om-theme';
+} from '@/core/startup-patch-providers';
+import { StartupPatchStatus } from '@/shared/launch/startup-patch-status';
+import type { Router, RouteState } from '@/navigation/router';
+import { AppRoutes } from '@/navigation/route-table';
+import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { ChangeNotifier, type ValueNotifier } from '@/core/change-notifier';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
@@ -20,8 +20,8 @@ import type { PatchStatus, PatchUpdater } from '@/platform/patch-updater';
 import { startupPatchChannel, type PatchRestart } from '@/platform/startup-patch-channel';
 import { OmButton } from '@/shared/om-button';
 
-import type { AuthController } from './auth-controller';
-import { authProvider } from './auth-provider';
+import type { AuthController } from './kit/auth-controller';
+import { authProvider } from './kit/auth-provider';
 
 /** How long the patch check may take; a check that has not answered by then counts as up to date. */
 export const STARTUP_PATCH_CHECK_LIMIT_MS = 8000;

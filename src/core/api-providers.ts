@@ -1,4 +1,4 @@
-import { AppEnvironment } from '@/app/app-environment';
+import { AppEnvironment } from '@/core/app-environment';
 import { createSecureStore, type SecureStore } from '@/platform/secure-store';
 
 import { HttpClient } from './http-client';

@@ -1,4 +1,4 @@
-import { tradeKey } from './trade-key';
+import { tradeKey } from './request-key';
 
 describe('tradeKey', () => {
   it('writes each drawn byte as two lower-case hex digits, in order', () => {

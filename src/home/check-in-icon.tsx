@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
-import { homeIcon } from './home-icon';
+import { homeIcon } from './kit/home-icon';
 
 export interface CheckInIconProps {
   /** A check-in can be claimed today: the icon wobbles to draw the eye. */

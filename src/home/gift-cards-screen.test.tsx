@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, createAppRouteTable } from '@/app/navigation/route-table';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, createAppRouteTable } from '@/navigation/route-table';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
 import { ProviderScopeView } from '@/core/provider-scope-view';
@@ -17,10 +17,10 @@ import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
 import { GiftCardsScreen } from './gift-cards-screen';
-import { HomeController } from './home-controller';
-import { homeProvider } from './home-provider';
+import { HomeController } from './kit/home-controller';
+import { homeProvider } from './kit/home-provider';
 
-jest.mock('@/app/navigation/native-driver', () => ({ useNativeDriver: false }));
+jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
 
 const origin = 'https://api.tavimorl.test';
 const catalogPath = '/api/v1/app/gift-card/trade-catalog';

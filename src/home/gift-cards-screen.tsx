@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppRoutes } from '@/app/navigation/route-table';
-import { useRoutePage, useRouter } from '@/app/navigation/use-router';
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { AppRoutes } from '@/navigation/route-table';
+import { useRoutePage, useRouter } from '@/navigation/use-router';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -14,13 +14,13 @@ import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
-import { HomeAction } from './home-action';
+import { HomeAction } from './kit/home-action';
 import { brandSellLocation, HomeBrandRow } from './home-brand-row';
-import { HomeBrowseState } from './home-browse-state';
-import { homeIcon } from './home-icon';
-import { homeProvider } from './home-provider';
+import { HomeBrowseState } from './kit/home-browse-state';
+import { homeIcon } from './kit/home-icon';
+import { homeProvider } from './kit/home-provider';
 import { HomeRefreshScroll } from './home-refresh-scroll';
-import { HomeSkeleton } from './home-skeleton';
+import { HomeSkeleton } from './kit/home-skeleton';
 
 /**
  * Every gift-card brand the member can sell, searchable by name; a brand opens the sell page for

@@ -1,13 +1,13 @@
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppRoutes } from '@/app/navigation/route-table';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { AppRoutes } from '@/navigation/route-table';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 
-import { homeIcon } from './home-icon';
-import { HomeImage } from './home-image';
+import { homeIcon } from './kit/home-icon';
+import { HomeImage } from './kit/home-image';
 import { HomeTheme } from './home-theme';
 
 export interface HomeBrandRowProps {

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
+import { OmColors } from '@/shared/theme/om-colors';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
 import { OmSpinner } from '@/shared/om-spinner';

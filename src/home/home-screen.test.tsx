@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, createAppRouteTable } from '@/app/navigation/route-table';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, createAppRouteTable } from '@/navigation/route-table';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
 import { ProviderScopeView } from '@/core/provider-scope-view';
@@ -14,16 +14,16 @@ import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
 import { overrideClipboard } from '@/platform/clipboard';
 import { FakeAccessibilityFlags } from '@/platform/testing/fake-accessibility-flags';
 import { FakeClipboard } from '@/platform/testing/fake-clipboard';
-import { showCashCodeSheet } from '@/cash-codes/cash-code-sheet';
+import { showCashCodeSheet } from '@/cash-codes/kit/cash-code-sheet';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
-import { HomeController } from './home-controller';
-import { HomeNavigationScope } from './home-navigation-scope';
-import { homeProvider } from './home-provider';
+import { HomeController } from './kit/home-controller';
+import { HomeNavigationScope } from './kit/home-navigation-scope';
+import { homeProvider } from './kit/home-provider';
 import { HomeScreen } from './home-screen';
 
-jest.mock('@/app/navigation/native-driver', () => ({ useNativeDriver: false }));
-jest.mock('@/cash-codes/cash-code-sheet', () => ({ showCashCodeSheet: jest.fn(async () => {}) }));
+jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
+jest.mock('@/cash-codes/kit/cash-code-sheet', () => ({ showCashCodeSheet: jest.fn(async () => {}) }));
 
 const origin = 'https://api.tavimorl.test';
 const paths = {

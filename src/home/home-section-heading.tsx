@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 export interface HomeSectionHeadingProps {
   title: string;

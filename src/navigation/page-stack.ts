@@ -9,7 +9,7 @@ import {
   PAGE_TRANSITION_DURATION_MS,
   PAGE_TRANSITION_REVERSE_DURATION_MS,
   pageTransitionCurve,
-} from '@/app/theme/page-transition';
+} from '@/navigation/page-transition';
 import { ChangeNotifier } from '@/core/change-notifier';
 
 import { useNativeDriver } from './native-driver';

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { ChangeNotifier } from '@/core/change-notifier';
 
 import type { AppRoute } from './om-route';
@@ -194,6 +196,17 @@ export class RouteTable extends ChangeNotifier {
     if (this._routes.has(route.path))
       throw new Error(`The route ${route.path} is registered twice.`);
     this._routes.set(route.path, route);
+    this.notifyListeners();
+  }
+
+  /**
+   * The page shown for a location without a screen (or one the router refused). The composition
+   * root supplies it, so the router needs no design system of its own; without one the page is blank.
+   */
+  unavailablePage: (() => ReactNode) | null = null;
+
+  registerUnavailablePage(build: () => ReactNode): void {
+    this.unavailablePage = build;
     this.notifyListeners();
   }
 

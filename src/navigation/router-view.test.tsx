@@ -24,6 +24,7 @@ function Screen({ label }: { label: string }) {
 
 function appTable(): RouteTable {
   const table = createAppRouteTable();
+  table.registerUnavailablePage(() => <Text>Page unavailable</Text>);
   table.register(omRoute(() => <Screen label="Home" />, AppRoutePatterns.account));
   table.register(
     omRoute((s) => <Screen label={`Order ${s.pathParameters.id}`} />, AppRoutePatterns.orderDetail),

@@ -1,4 +1,13 @@
-import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -10,14 +19,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { PAGE_PARALLAX_X } from '@/app/theme/page-transition';
+import { PAGE_PARALLAX_X } from '@/navigation/page-transition';
 import { useListenable } from '@/core/use-listenable';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
 import { browserHistory } from './browser-history';
 import type { AppRoute } from './om-route';
 import { PageStack, type StackItem } from './page-stack';
-import { PageUnavailable } from './page-unavailable';
 import type { Router, RouteState } from './router';
 import { RoutePageContext, RouterContext } from './use-router';
 
@@ -106,7 +114,11 @@ export function RouterView({ router, syncBrowserHistory = true }: RouterViewProp
               aria-hidden={!isActive}
               {...(isActive ? swipe.panHandlers : null)}
             >
-              <PageContent state={item.state} route={routeOf(router, item.state)} />
+              <PageContent
+                state={item.state}
+                route={routeOf(router, item.state)}
+                unavailable={router.table.unavailablePage}
+              />
             </Animated.View>
           );
         })}
@@ -147,17 +159,22 @@ function motion(item: StackItem, above: StackItem | undefined, width: number, he
 const PageContent = memo(function PageContent({
   state,
   route,
+  unavailable,
 }: {
   state: RouteState;
   route: AppRoute | undefined;
+  unavailable: (() => ReactNode) | null;
 }) {
   return (
     <RoutePageContext.Provider value={state}>
-      {route ? (
-        <Fragment key={route.screenKey?.(state) ?? ''}>{route.build(state)}</Fragment>
-      ) : (
-        <PageUnavailable />
-      )}
+      {/* A screen whose code is still loading shows the blank page until it arrives. */}
+      <Suspense fallback={null}>
+        {route ? (
+          <Fragment key={route.screenKey?.(state) ?? ''}>{route.build(state)}</Fragment>
+        ) : (
+          unavailable?.()
+        )}
+      </Suspense>
     </RoutePageContext.Provider>
   );
 });

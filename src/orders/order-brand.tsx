@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
-import { homeAmount } from '@/home/home-controller';
-import { HomeImage } from '@/home/home-image';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
+import { homeAmount } from '@/home/kit/home-controller';
+import { HomeImage } from '@/home/kit/home-image';
 
-import { orderFaceValue, orderType, type OrderRecord } from './order-record';
+import { orderFaceValue, orderType, type OrderRecord } from './kit/order-record';
 
 export interface OrderBrandProps {
   order: OrderRecord;

@@ -4,11 +4,11 @@ import { CancelToken, isHttpFailure, MultipartBody } from '@/core/http-client';
 import { isJsonMap } from '@/core/json';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
-import { tradeFailure } from '@/trade/trade-failure';
-import { tradeImageMIME } from '@/trade/trade-image-mime';
-import { tradeKey } from '@/trade/trade-key';
+import { tradeFailure } from '@/trade/kit/trade-failure';
+import { tradeImageMIME } from '@/trade/kit/trade-image-mime';
+import { tradeKey } from '@/core/request-key';
 
-import { ORDERS_PATH, type OrderRecord } from './order-record';
+import { ORDERS_PATH, type OrderRecord } from './kit/order-record';
 
 export interface OrderControllerOptions {
   /** Makes request keys; the app's secure key maker unless a test gives its own. */

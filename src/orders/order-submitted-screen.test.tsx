@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { omRoute, receiptRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, AppRoutes, createAppRouteTable } from '@/app/navigation/route-table';
+import { omRoute, receiptRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, AppRoutes, createAppRouteTable } from '@/navigation/route-table';
 import { sessionProvider } from '@/core/api-providers';
 import { ValueNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
@@ -79,6 +79,7 @@ async function show(reply: FakeReply | (() => Promise<FakeReply>), beneath = tru
     session.generation,
   );
   const table = createAppRouteTable();
+  table.registerUnavailablePage(() => <Text>Page unavailable</Text>);
   table.register(receiptRoute((s) => <OrderSubmittedScreen orderId={s.pathParameters.id ?? ''} />));
   table.register(omRoute((s) => <Text>{`Sell ${s.location}`}</Text>, AppRoutePatterns.sell));
   const receipt = AppRoutes.orderSubmitted(orderId);

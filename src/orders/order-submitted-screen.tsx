@@ -1,30 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Router } from '@/app/navigation/router';
-import { AppRoutes } from '@/app/navigation/route-table';
-import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import type { Router } from '@/navigation/router';
+import { AppRoutes } from '@/navigation/route-table';
+import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { sessionProvider } from '@/core/api-providers';
 import { isJsonMap } from '@/core/json';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
-import { HomeAction } from '@/home/home-action';
-import { HomeBrowseState } from '@/home/home-browse-state';
-import { homeAmount } from '@/home/home-controller';
+import { HomeAction } from '@/home/kit/home-action';
+import { HomeBrowseState } from '@/home/kit/home-browse-state';
+import { homeAmount } from '@/home/kit/home-controller';
 import { OmButton } from '@/shared/om-button';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPicture } from '@/shared/om-picture';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmSpinner } from '@/shared/om-spinner';
-import { TradeAmountRow } from '@/trade/trade-amount-row';
-import { TradePanel } from '@/trade/trade-panel';
+import { TradeAmountRow } from '@/trade/kit/trade-amount-row';
+import { TradePanel } from '@/trade/kit/trade-panel';
 
 import { OrderBrand } from './order-brand';
 import { OrderController } from './order-controller';
 import { OrderIcons, type OrderIconName } from './order-icons';
-import { orderCredit, orderFaceValue, type OrderRecord } from './order-record';
+import { orderCredit, orderFaceValue, type OrderRecord } from './kit/order-record';
 import { orderStatus } from './order-status';
 
 export interface OrderSubmittedScreenProps {

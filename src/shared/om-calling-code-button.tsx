@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmIcons } from '@/app/theme/om-icons';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmIcons } from '@/shared/theme/om-icons';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 export interface OmCallingCodeButtonProps {
   /** The calling code shown, such as "+234". */

@@ -16,8 +16,8 @@ import {
 
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 /** Holds a field's text for the screen that owns it; the field redraws when it changes. */
 export class OmTextController extends ChangeNotifier {

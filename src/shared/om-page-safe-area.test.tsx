@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OmViewportInsets } from '@/app/safe-area/om-viewport-insets';
+import { OmViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 
 import { OmPageSafeArea } from './om-page-safe-area';
 

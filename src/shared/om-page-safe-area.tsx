@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 
 /** The least room kept at the top of every page, also where the platform reports no inset. */
 export const OM_PAGE_MIN_TOP = 12;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmIcons } from '@/app/theme/om-icons';
+import { OmIcons } from '@/shared/theme/om-icons';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
 /** One full turn of the spinner. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmTheme } from '@/app/theme/om-theme';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 /** The router's error page: a place that does not exist, or not yet, or that cannot be reached. */
 export function PageUnavailable() {

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { useListenable } from '@/core/use-listenable';
-import { HomeTap } from '@/home/home-tap';
+import { HomeTap } from '@/home/kit/home-tap';
 import { OmField, OmTextController } from '@/shared/om-field';
 
 import { CardOptionsSheetIcons } from './card-options-sheet-icons';
 import { tradeCodeErrors, tradeCodeLimit } from './trade-code-errors';
-import { TradeColors } from './trade-colors';
+import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
 
 let nextRowKey = 0;

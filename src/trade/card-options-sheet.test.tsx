@@ -4,7 +4,7 @@ import { deferred, type FakeReply } from '@/core/testing/fake-fetch';
 
 import { CatalogActivity, ruleLine } from './card-options-sheet';
 import { CardOptionsSheetIcons } from './card-options-sheet-icons';
-import { CountryFlag, countryFlagEmoji } from './country-flag';
+import { CountryFlag, countryFlagEmoji } from './kit/country-flag';
 import { couponSubtitle } from './coupon-picker';
 import { tradeCatalog, tradePaths, tradeSetup } from './testing/trade-server';
 

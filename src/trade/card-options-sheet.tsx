@@ -2,28 +2,28 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { useListenable } from '@/core/use-listenable';
-import { HomeAction } from '@/home/home-action';
-import { homeAmount } from '@/home/home-controller';
-import { HomeImage } from '@/home/home-image';
-import { HomeSkeleton } from '@/home/home-skeleton';
-import { HomeTap } from '@/home/home-tap';
+import { HomeAction } from '@/home/kit/home-action';
+import { homeAmount } from '@/home/kit/home-controller';
+import { HomeImage } from '@/home/kit/home-image';
+import { HomeSkeleton } from '@/home/kit/home-skeleton';
+import { HomeTap } from '@/home/kit/home-tap';
 import type { OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
 import { OmButton } from '@/shared/om-button';
 import { OmField, OmTextController } from '@/shared/om-field';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
 import { cardOptionsSheetIcon } from './card-options-sheet-icons';
-import { CountryFlag } from './country-flag';
-import { TradeChoice } from './trade-choice';
-import { TradeColors } from './trade-colors';
+import { CountryFlag } from './kit/country-flag';
+import { TradeChoice } from './kit/trade-choice';
+import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
-import { tradeEmpty } from './trade-empty';
-import { showTradeSheet, type TradeSheetContent } from './trade-sheet';
-import { tradeSelectionTypeName } from './trade-type-name';
+import { tradeEmpty } from './kit/trade-empty';
+import { showTradeSheet, type TradeSheetContent } from './kit/trade-sheet';
+import { tradeSelectionTypeName } from './kit/trade-type-name';
 
 /** What the card-options sheets need of the sell screen. */
 export interface CardOptionsHost {

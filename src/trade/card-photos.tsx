@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { useListenable } from '@/core/use-listenable';
-import { HomeLink } from '@/home/home-link';
-import { HomeTap } from '@/home/home-tap';
+import { HomeLink } from '@/home/kit/home-link';
+import { HomeTap } from '@/home/kit/home-tap';
 import { OmButton } from '@/shared/om-button';
 import { OmSpinner } from '@/shared/om-spinner';
 import { showOmToast } from '@/shared/toast/show-om-toast';
 
 import { cardOptionsSheetIcon } from './card-options-sheet-icons';
-import { TradeColors } from './trade-colors';
+import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
-import { tradeEmpty } from './trade-empty';
+import { tradeEmpty } from './kit/trade-empty';
 import { TradeError } from './trade-error';
 import type { TradePhoto } from './trade-photo';
 import { tradePhotoLimit } from './trade-photo';
-import { showTradeSheet } from './trade-sheet';
+import { showTradeSheet } from './kit/trade-sheet';
 import { TradeUploadDecoration } from './trade-upload-decoration';
 
 /** What the photo section needs of the sell screen. */

@@ -1,22 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { useListenable } from '@/core/use-listenable';
-import { homeAmount } from '@/home/home-controller';
-import { HomeLink } from '@/home/home-link';
-import { HomeSkeleton } from '@/home/home-skeleton';
-import { HomeTap } from '@/home/home-tap';
+import { homeAmount } from '@/home/kit/home-controller';
+import { HomeLink } from '@/home/kit/home-link';
+import { HomeSkeleton } from '@/home/kit/home-skeleton';
+import { HomeTap } from '@/home/kit/home-tap';
 import { OmButton } from '@/shared/om-button';
 
 import { cardOptionsSheetIcon } from './card-options-sheet-icons';
-import { TradeChoice } from './trade-choice';
-import { TradeColors } from './trade-colors';
+import { TradeChoice } from './kit/trade-choice';
+import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
-import { tradeEmpty } from './trade-empty';
-import { TradePanel } from './trade-panel';
-import { showTradeSheet } from './trade-sheet';
+import { tradeEmpty } from './kit/trade-empty';
+import { TradePanel } from './kit/trade-panel';
+import { showTradeSheet } from './kit/trade-sheet';
 
 const nameOf = (coupon: JsonMap | null) => {
   const name = coupon?.couponName;

@@ -4,15 +4,15 @@ import { FormatError } from '@/core/errors';
 import { CancelToken, MultipartBody, type HttpResponse } from '@/core/http-client';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import type { Session } from '@/core/session';
-import { homeRows } from '@/home/home-controller';
+import { homeRows } from '@/home/kit/home-controller';
 
 import { tradeAmountError, tradeMatchRule } from './denomination-rules';
 import { tradeCodeErrors } from './trade-code-errors';
 import { tradeDecimal } from './trade-decimal';
-import { tradeFailure } from './trade-failure';
-import { tradeKey } from './trade-key';
+import { tradeFailure } from './kit/trade-failure';
+import { tradeKey } from '@/core/request-key';
 import { TradePhoto, tradePhotoLimit } from './trade-photo';
-import { tradeTotal } from './trade-total';
+import { tradeTotal } from './kit/trade-total';
 
 /** What a catalogue, quote, coupon, photo or order call sends besides the member's token. */
 const capabilityHeaders: Readonly<Record<string, string>> = {

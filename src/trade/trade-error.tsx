@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 /** The sell page's inline error line; absent when there is no message. */
 export function TradeError({ message }: { message?: string | null }) {

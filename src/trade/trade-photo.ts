@@ -1,6 +1,6 @@
 import { CancelToken } from '@/core/http-client';
 
-import { tradeImageMIME } from './trade-image-mime';
+import { tradeImageMIME } from './kit/trade-image-mime';
 
 /** At most this many photos go into one order. */
 export const tradePhotoLimit = 10;

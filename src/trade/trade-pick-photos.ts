@@ -1,7 +1,7 @@
 import type { ImagePicker } from '@/platform/image-picker';
 
 import type { TradeController } from './trade-controller';
-import { tradeImageByteLimit } from './trade-image-mime';
+import { tradeImageByteLimit } from './kit/trade-image-mime';
 import { tradePhotoLimit } from './trade-photo';
 
 export interface TradePickHooks {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, AppRoutes, createAppRouteTable } from '@/app/navigation/route-table';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, AppRoutes, createAppRouteTable } from '@/navigation/route-table';
 import { sessionProvider } from '@/core/api-providers';
 import { ValueNotifier } from '@/core/change-notifier';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';

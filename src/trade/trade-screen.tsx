@@ -11,21 +11,21 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import type { RouteState, Router } from '@/app/navigation/router';
-import { AppRoutes } from '@/app/navigation/route-table';
-import { isTopPage, useRoutePage, useRouter } from '@/app/navigation/use-router';
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import type { RouteState, Router } from '@/navigation/router';
+import { AppRoutes } from '@/navigation/route-table';
+import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
-import { HomeAction } from '@/home/home-action';
-import { HomeBrowseState } from '@/home/home-browse-state';
-import { homeAmount } from '@/home/home-controller';
-import { HomeLink } from '@/home/home-link';
-import { HomeSkeleton } from '@/home/home-skeleton';
-import { HomeTap } from '@/home/home-tap';
+import { HomeAction } from '@/home/kit/home-action';
+import { HomeBrowseState } from '@/home/kit/home-browse-state';
+import { homeAmount } from '@/home/kit/home-controller';
+import { HomeLink } from '@/home/kit/home-link';
+import { HomeSkeleton } from '@/home/kit/home-skeleton';
+import { HomeTap } from '@/home/kit/home-tap';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { imagePicker } from '@/platform/image-picker';
 import { OmButton } from '@/shared/om-button';
@@ -43,20 +43,20 @@ import {
 } from './card-options-sheet';
 import { CardOptionsSheetIcons, cardOptionsSheetIcon } from './card-options-sheet-icons';
 import { CardPhotos, type CardPhotosHost } from './card-photos';
-import { CountryFlag } from './country-flag';
+import { CountryFlag } from './kit/country-flag';
 import { CouponPicker } from './coupon-picker';
-import { TradeAmountRow } from './trade-amount-row';
-import { TradeColors } from './trade-colors';
+import { TradeAmountRow } from './kit/trade-amount-row';
+import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
 import { TradeError } from './trade-error';
-import { TradeHeader } from './trade-header';
-import { TradePanel } from './trade-panel';
+import { TradeHeader } from './kit/trade-header';
+import { TradePanel } from './kit/trade-panel';
 import { tradePickPhotos } from './trade-pick-photos';
 import { tradeProvider } from './trade-provider';
 import { TradeQuoteScheduler, type TradeQuoteOutcome } from './trade-quote-scheduler';
-import { TradeSelect } from './trade-select';
-import { showTradeSheet } from './trade-sheet';
-import { tradeSelectionTypeName } from './trade-type-name';
+import { TradeSelect } from './kit/trade-select';
+import { showTradeSheet } from './kit/trade-sheet';
+import { tradeSelectionTypeName } from './kit/trade-type-name';
 
 export interface TradeScreenProps {
   /** A catalogue brand id to preselect on a clean draft. */

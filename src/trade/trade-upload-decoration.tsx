@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { TradeColors } from './trade-colors';
+import { TradeColors } from './kit/trade-colors';
 
 export interface TradeUploadDecorationProps {
   children?: ReactNode;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, createAppRouteTable } from '@/app/navigation/route-table';
-import { AuthController } from '@/auth/auth-controller';
-import { authProvider } from '@/auth/auth-provider';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, createAppRouteTable } from '@/navigation/route-table';
+import { AuthController } from '@/auth/kit/auth-controller';
+import { authProvider } from '@/auth/kit/auth-provider';
 import { ValueNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';

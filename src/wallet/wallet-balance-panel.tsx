@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg';
 
-import { WalletIcons } from './wallet-icons';
+import { WalletIcons } from './kit/wallet-icons';
 
 export interface WalletBalancePanelProps {
   children: ReactNode;

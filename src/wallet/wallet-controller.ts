@@ -5,14 +5,14 @@ import { CancelToken } from '@/core/http-client';
 import { isJsonMap, type JsonMap } from '@/core/json';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
-import { homeRows } from '@/home/home-controller';
-import { tradeKey } from '@/trade/trade-key';
+import { homeRows } from '@/home/kit/home-controller';
+import { tradeKey } from '@/core/request-key';
 
-import { walletFailure } from './wallet-failure';
-import { walletMap } from './wallet-map';
-import { walletPolicy, walletSymbol, type WalletSummary } from './wallet-summary';
-import { amountText, walletDecimal, walletNet, walletUnits } from './wallet-units';
-import { withdrawalError, withdrawalUnavailableReason } from './withdrawal-error';
+import { walletFailure } from './kit/wallet-failure';
+import { walletMap } from './kit/wallet-map';
+import { walletPolicy, walletSymbol, type WalletSummary } from './kit/wallet-summary';
+import { amountText, walletDecimal, walletNet, walletUnits } from './kit/wallet-units';
+import { withdrawalError, withdrawalUnavailableReason } from './kit/withdrawal-error';
 
 /**
  * The withdrawal request as it is sent, fields in this order. `pin` is held in memory only; the

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { CashCodeController } from '@/cash-codes/cash-code-controller';
+import { CashCodeController } from '@/cash-codes/kit/cash-code-controller';
 import { HttpClient } from '@/core/http-client';
 import { Session } from '@/core/session';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HttpClient } from '@/core/http-client';
 import { Session } from '@/core/session';
-import { HomeController, homeAmount } from '@/home/home-controller';
+import { HomeController, homeAmount } from '@/home/kit/home-controller';
 
 import { createDevApi } from '../app';
 import { devApiClient } from '../dev-api-client';

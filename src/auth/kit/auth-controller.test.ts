@@ -1,5 +1,5 @@
-import { createDevApi } from '../../dev/api/app';
-import { devApiClient } from '../../dev/api/dev-api-client';
+import { createDevApi } from '../../../dev/api/app';
+import { devApiClient } from '../../../dev/api/dev-api-client';
 
 import { secureStorageProvider, sessionProvider } from '@/core/api-providers';
 import { HttpClient } from '@/core/http-client';

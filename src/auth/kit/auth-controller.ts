@@ -10,9 +10,9 @@ import {
 import { isJsonMap, type JsonMap } from '@/core/json';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
-import { tradeKey } from '@/trade/trade-key';
+import { tradeKey } from '@/core/request-key';
 
-import { authError } from './auth-error';
+import { authError } from '@/core/auth-error';
 import { emailError, normalizeEmail, passwordError } from './auth-validators';
 import { EmailChallenge } from './email-challenge';
 import { isProfileOf, type GiftCardProfile } from './gift-card-profile';

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/build-settings';
+import { buildSettings } from '@/core/build-settings';
 import { secureStorageProvider, sessionProvider } from '@/core/api-providers';
 import { provider } from '@/core/provider-scope';
 

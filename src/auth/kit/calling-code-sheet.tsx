@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { useListenable } from '@/core/use-listenable';
 import { OmSheetScrollView } from '@/shared/bottom-sheet/om-sheet-scroll-view';
@@ -20,7 +20,7 @@ import { useOmSheet } from '@/shared/bottom-sheet/use-om-sheet';
 
 import type { AuthController } from './auth-controller';
 import { CountryFlag } from './country-flag';
-import { AuthPictures } from './steps/auth-pictures';
+import { AuthPictures } from './auth-pictures';
 
 export interface CallingCodeSheetProps {
   /** The controller whose registration options list the calling codes. */

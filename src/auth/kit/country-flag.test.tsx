@@ -4,7 +4,7 @@ import { SvgAst, SvgXml } from 'react-native-svg';
 import type { JsonMap } from '@/core/json';
 
 import { CountryFlag, countryFlagAddress } from './country-flag';
-import { AuthPictures } from './steps/auth-pictures';
+import { AuthPictures } from './auth-pictures';
 
 // The flag downloads with the platform's plain client; here its fetch is the stand-in below.
 jest.mock('@/core/platform-fetch', () => ({

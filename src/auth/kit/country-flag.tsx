@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
-import { HomeImage } from '@/home/home-image';
+import { HomeImage } from '@/home/kit/home-image';
 
-import { AuthPictures } from './steps/auth-pictures';
+import { AuthPictures } from './auth-pictures';
 
 export interface CountryFlagProps {
   /** The country entry of the registration options (`iso2`, `flagLogoUrl`), or none. */

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-import { AppRoutes } from '@/app/navigation/route-table';
-import { useRouter } from '@/app/navigation/use-router';
+import { AppRoutes } from '@/navigation/route-table';
+import { useRouter } from '@/navigation/use-router';
 import type { Session } from '@/core/session';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 

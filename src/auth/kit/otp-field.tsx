@@ -11,8 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { useListenable } from '@/core/use-listenable';
 import { OmInputFormatters, type OmTextController } from '@/shared/om-field';
 

@@ -3,7 +3,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { OmField, type OmAutofillHint, type OmKeyboardType } from '@/shared/om-field';
 
-import { AuthPictures } from './auth-pictures';
+import { AuthPictures } from '@/auth/kit/auth-pictures';
 import type { AuthInput, AuthScreenState, AuthValidator } from './auth-screen-state';
 
 export interface AuthFieldProps {

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { OmBack } from '@/shared/om-back';
 
-import { AuthPictures } from './auth-pictures';
+import { AuthPictures } from '@/auth/kit/auth-pictures';
 
 const ambient = require('../../../assets/auth/ambient.png');
 

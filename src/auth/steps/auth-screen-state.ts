@@ -1,12 +1,12 @@
-import { buildQuery, parseLocation } from '@/app/navigation/route-location';
-import { AppRoutes, type AuthStepName } from '@/app/navigation/route-table';
+import { buildQuery, parseLocation } from '@/navigation/route-location';
+import { AppRoutes, type AuthStepName } from '@/navigation/route-table';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { OmTextController } from '@/shared/om-field';
 
-import type { AuthController } from '../auth-controller';
-import { emailError, nameError, passwordError, phoneError } from '../auth-validators';
-import { RegistrationDraft } from '../registration-draft';
-import type { PolicyKey } from '../system-basics';
+import type { AuthController } from '@/auth/kit/auth-controller';
+import { emailError, nameError, passwordError, phoneError } from '@/auth/kit/auth-validators';
+import { RegistrationDraft } from '@/auth/kit/registration-draft';
+import type { PolicyKey } from '@/auth/kit/system-basics';
 
 /** The seven inputs of an authentication step. */
 export type AuthInput = 'email' | 'password' | 'confirm' | 'name' | 'phone' | 'invitation' | 'code';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 /** The error line under the code boxes: centred, announced, nothing when there is no message. */
 export function AuthValidationMessage({ text }: { text: string | null }) {

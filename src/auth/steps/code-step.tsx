@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppRoutes } from '@/app/navigation/route-table';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { AppRoutes } from '@/navigation/route-table';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { OmButton } from '@/shared/om-button';
 
-import { OtpField } from '../otp-field';
+import { OtpField } from '@/auth/kit/otp-field';
 import { AuthHeader } from './auth-header';
 import { AuthFooterLogin, AuthLink } from './auth-link';
 import type { AuthScreenState } from './auth-screen-state';

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { OmButton } from '@/shared/om-button';
 import { OmSpinner } from '@/shared/om-spinner';
 
-import { CountryFlag } from '../country-flag';
-import { AuthPictures } from './auth-pictures';
+import { CountryFlag } from '@/auth/kit/country-flag';
+import { AuthPictures } from '@/auth/kit/auth-pictures';
 import { AuthHeader } from './auth-header';
 import { AuthFooterLogin, AuthLink } from './auth-link';
 import type { AuthScreenState } from './auth-screen-state';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { OmButton } from '@/shared/om-button';
 import { OmCallingCodeButton } from '@/shared/om-calling-code-button';
 
-import { CountryFlag } from '../country-flag';
+import { CountryFlag } from '@/auth/kit/country-flag';
 import { AuthAutofillGroup } from './auth-autofill-group';
 import { AuthField } from './auth-field';
 import { AuthHeader } from './auth-header';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppRoutes } from '@/app/navigation/route-table';
+import { AppRoutes } from '@/navigation/route-table';
 import { OmButton } from '@/shared/om-button';
 
 import { AuthField } from './auth-field';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { AppRoutes } from '@/app/navigation/route-table';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { AppRoutes } from '@/navigation/route-table';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { OmButton } from '@/shared/om-button';
 
 import { AuthAutofillGroup } from './auth-autofill-group';

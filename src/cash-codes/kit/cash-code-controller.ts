@@ -3,8 +3,8 @@ import { isHttpFailure } from '@/core/http-client';
 import { isJsonMap } from '@/core/json';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
-import { homeAmount } from '@/home/home-controller';
-import { tradeKey } from '@/trade/trade-key';
+import { homeAmount } from '@/home/kit/home-controller';
+import { tradeKey } from '@/core/request-key';
 
 import { readDateTime } from './read-date-time';
 

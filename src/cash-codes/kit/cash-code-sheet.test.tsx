@@ -6,7 +6,7 @@ import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
 import { ProviderScopeView } from '@/core/provider-scope-view';
 import { Session } from '@/core/session';
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
-import { homeProvider } from '@/home/home-provider';
+import { homeProvider } from '@/home/kit/home-provider';
 import { overrideClipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/testing/fake-clipboard';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';

@@ -6,7 +6,7 @@ import { HistoryTabPictures, type HistoryTabPictureName } from './history-tab-pi
 test.each(Object.keys(HistoryTabPictures) as HistoryTabPictureName[])(
   'the %s picture is the content of its file under assets/trade',
   (name) => {
-    const file = readFileSync(join(__dirname, '../../assets/trade', `${name}.svg`), 'utf8');
+    const file = readFileSync(join(__dirname, '../../../assets/trade', `${name}.svg`), 'utf8');
     expect(HistoryTabPictures[name]).toBe(file.trim());
   },
 );

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 import { HistoryTabPictures, type HistoryTabPictureName } from './history-tab-pictures';
 import { HomeTap } from './home-tap';

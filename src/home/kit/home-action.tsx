@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
+import { OmColors } from '@/shared/theme/om-colors';
 
 export interface HomeActionProps {
   /** Announced name of the button. */

@@ -1,4 +1,4 @@
-import { authError } from '@/auth/auth-error';
+import { authError } from '@/core/auth-error';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { FormatError } from '@/core/errors';
 import { CancelToken, isHttpFailure } from '@/core/http-client';

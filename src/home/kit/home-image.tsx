@@ -11,7 +11,7 @@ import { SvgAst } from 'react-native-svg';
 
 import { safeSvgAst } from './safe-svg';
 
-import { AppEnvironment } from '@/app/app-environment';
+import { AppEnvironment } from '@/core/app-environment';
 import { CancelToken, HttpClient } from '@/core/http-client';
 
 import { localMediaURL } from './local-media-url';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme, type OmFontWeight } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme, type OmFontWeight } from '@/shared/theme/om-theme';
 
 /** Padding by side, in logical pixels; a side left out is 0. */
 export interface HomeInsets {

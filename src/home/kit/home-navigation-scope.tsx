@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { Router } from '@/app/navigation/router';
-import { AppRoutes } from '@/app/navigation/route-table';
+import type { Router } from '@/navigation/router';
+import { AppRoutes } from '@/navigation/route-table';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 

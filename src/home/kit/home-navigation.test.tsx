@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { omRoute } from '@/app/navigation/om-route';
-import { Router } from '@/app/navigation/router';
-import { RouterView } from '@/app/navigation/router-view';
-import { AppRoutePatterns, createAppRouteTable } from '@/app/navigation/route-table';
-import { RouterContext } from '@/app/navigation/use-router';
+import { omRoute } from '@/navigation/om-route';
+import { Router } from '@/navigation/router';
+import { RouterView } from '@/navigation/router-view';
+import { AppRoutePatterns, createAppRouteTable } from '@/navigation/route-table';
+import { RouterContext } from '@/navigation/use-router';
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
 import { FakeAccessibilityFlags } from '@/platform/testing/fake-accessibility-flags';
 
@@ -18,7 +18,7 @@ import {
 } from './home-navigation-scope';
 
 // The JavaScript driver, so that page positions settle under fake timers.
-jest.mock('@/app/navigation/native-driver', () => ({ useNativeDriver: false }));
+jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
 
 let flags: FakeAccessibilityFlags;
 const window = Dimensions.get('window');

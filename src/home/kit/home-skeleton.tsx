@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
+import { OmColors } from '@/shared/theme/om-colors';
 
 export interface HomeSkeletonProps {
   /** How many placeholder rows. */

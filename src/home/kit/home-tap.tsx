@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
+import { OmColors } from '@/shared/theme/om-colors';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
 export interface HomeTapProps {

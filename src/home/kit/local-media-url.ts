@@ -1,4 +1,4 @@
-import type { AppEnvironment } from '@/app/app-environment';
+import type { AppEnvironment } from '@/core/app-environment';
 
 /**
  * The address a remote image is fetched from, given the build's environment. Every image address

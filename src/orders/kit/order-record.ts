@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '@/core/json';
-import { homeAmount } from '@/home/home-controller';
-import { tradeTotal } from '@/trade/trade-total';
-import { tradeTypeName } from '@/trade/trade-type-name';
+import { homeAmount } from '@/home/kit/home-controller';
+import { tradeTotal } from '@/trade/kit/trade-total';
+import { tradeTypeName } from '@/trade/kit/trade-type-name';
 
 /**
  * One gift-card order exactly as the orders API sends it. It stays a string-keyed map: the order

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Router } from '@/app/navigation/router';
-import { AppRoutes } from '@/app/navigation/route-table';
-import { useRouter } from '@/app/navigation/use-router';
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
-import { authProvider } from '@/auth/auth-provider';
+import type { Router } from '@/navigation/router';
+import { AppRoutes } from '@/navigation/route-table';
+import { useRouter } from '@/navigation/use-router';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
+import { authProvider } from '@/auth/kit/auth-provider';
 import { useProvider } from '@/core/provider-scope-view';
 import { OmButton } from '@/shared/om-button';
 import { OmModalToastHost } from '@/shared/toast/om-modal-toast-host';

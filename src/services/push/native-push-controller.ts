@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '@/app/build-settings';
+import { buildSettings, type BuildSettings } from '@/core/build-settings';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { CancelToken, isHttpFailure } from '@/core/http-client';
 import type { JsonMap } from '@/core/json';
@@ -6,9 +6,9 @@ import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
 import { HostChannelError } from '@/platform/host-channel-error';
 import { pushChannel, type PushChannel, type PushHostMap } from '@/platform/push-channel';
-import { tradeKey } from '@/trade/trade-key';
+import { tradeKey } from '@/core/request-key';
 
-import { serviceMap, serviceRows } from '../service-json';
+import { serviceMap, serviceRows } from '@/services/kit/service-json';
 
 import { pushDestination } from './push-destination';
 

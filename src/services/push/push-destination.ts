@@ -1,4 +1,4 @@
-import { AppRoutes } from '@/app/navigation/route-table';
+import { AppRoutes } from '@/navigation/route-table';
 import type { JsonMap } from '@/core/json';
 
 import { isSafeRouteId, serviceTarget } from './service-target';

@@ -1,4 +1,4 @@
-import { AppRoutes } from '@/app/navigation/route-table';
+import { AppRoutes } from '@/navigation/route-table';
 
 /** One or more ASCII letters, digits, "_" or "-": the only ids that may become part of a route. */
 const safeId = /^[A-Za-z0-9_-]+$/;

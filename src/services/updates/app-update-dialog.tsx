@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { LaunchPictures } from '@/app/launch/launch-pictures';
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { LaunchPictures } from '@/shared/launch/launch-pictures';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { OmButton } from '@/shared/om-button';
 
 import type { AppUpdateDialogEntry, AppUpdateDialogResult } from './app-update-layer';

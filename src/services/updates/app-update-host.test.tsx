@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text, TextInput } from 'react-native';
 
-import { Router } from '@/app/navigation/router';
-import { RouteTable } from '@/app/navigation/route-table';
-import type { AuthController } from '@/auth/auth-controller';
-import { authProvider } from '@/auth/auth-provider';
+import { Router } from '@/navigation/router';
+import { RouteTable } from '@/navigation/route-table';
+import type { AuthController } from '@/auth/kit/auth-controller';
+import { authProvider } from '@/auth/kit/auth-provider';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { HttpClient } from '@/core/http-client';
 import { overrideWithValue, ProviderScope } from '@/core/provider-scope';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 
-import type { Router } from '@/app/navigation/router';
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import type { AuthController } from '@/auth/auth-controller';
-import { authProvider } from '@/auth/auth-provider';
+import type { Router } from '@/navigation/router';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import type { AuthController } from '@/auth/kit/auth-controller';
+import { authProvider } from '@/auth/kit/auth-provider';
 import type { ProviderScope } from '@/core/provider-scope';
 import { useProviderScope } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { Router } from '@/app/navigation/router';
+import type { Router } from '@/navigation/router';
 import { ChangeNotifier } from '@/core/change-notifier';
 
 import type { AppUpdateRelease } from './app-update-release';

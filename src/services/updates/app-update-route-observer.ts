@@ -1,4 +1,4 @@
-import type { RouterObserver, RouteState } from '@/app/navigation/router';
+import type { RouterObserver, RouteState } from '@/navigation/router';
 
 /**
  * Given to the router so that the update host hears of every change of the top page: it keeps the

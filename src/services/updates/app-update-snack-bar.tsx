@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 import type { AppUpdateLayer, AppUpdateSnackBar } from './app-update-layer';
 

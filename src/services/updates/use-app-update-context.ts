@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 
-import { RouterContext } from '@/app/navigation/use-router';
+import { RouterContext } from '@/navigation/use-router';
 
 import { AppUpdateLayerContext, type AppUpdateContext } from './app-update-layer';
 

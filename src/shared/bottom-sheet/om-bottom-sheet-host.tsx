@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { useListenable } from '@/core/use-listenable';
 
 import { SheetModal } from './sheet-modal';

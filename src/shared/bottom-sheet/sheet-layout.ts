@@ -1,4 +1,4 @@
-import type { Edges } from '@/app/safe-area/om-viewport-insets';
+import type { Edges } from '@/shared/safe-area/om-viewport-insets';
 
 /** A sheet is at most this share of the screen height left between the system bars and the keyboard. */
 export const SHEET_MAX_HEIGHT_SHARE = 0.8;

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { OmViewportWithoutKeyboard, useViewportInsets } from '@/app/safe-area/om-viewport-insets';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmViewportWithoutKeyboard, useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 import { OmSheetContext, SheetDragContext } from './sheet-contexts';
 import { SheetDrag } from './sheet-drag';

@@ -1,7 +1,7 @@
 import { Animated, Easing, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
-import type { Edges } from '@/app/safe-area/om-viewport-insets';
+import type { Edges } from '@/shared/safe-area/om-viewport-insets';
 
 /** How long a sheet takes to rise from closed to fully open. */
 export const SHEET_ENTER_MS = 250;

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change-notifier';
-import type { Edges } from '@/app/safe-area/om-viewport-insets';
+import type { Edges } from '@/shared/safe-area/om-viewport-insets';
 
 import { SheetRoute, type OmBottomSheetOptions, type OmSheetBuilder } from './sheet-route';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { NUNITO_BRAND_FAMILY } from '@/app/theme/om-fonts';
+import { NUNITO_BRAND_FAMILY } from '@/shared/theme/om-fonts';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
 import { useReducedMotion } from '@/platform/use-reduced-motion';

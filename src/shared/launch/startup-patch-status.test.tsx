@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ValueNotifier } from '@/core/change-notifier';
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
 
-import { StartupPatchPhase, startupPatchPhases } from './startup-patch-phase';
+import { StartupPatchPhase, startupPatchPhases } from '@/core/startup-patch-phase';
 import { StartupPatchStatus } from './startup-patch-status';
 
 let reduceMotion: ValueNotifier<boolean>;

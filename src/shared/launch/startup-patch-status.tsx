@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 import { OmButton } from '@/shared/om-button';
 
-import type { StartupPatchPhase } from './startup-patch-phase';
+import type { StartupPatchPhase } from '@/core/startup-patch-phase';
 
 const BAR_WIDTH = 204;
 const BAR_HEIGHT = 4;

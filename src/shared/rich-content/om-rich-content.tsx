@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { urlLauncher } from '@/platform/url-launcher';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 

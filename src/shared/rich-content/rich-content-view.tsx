@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { manropeFamily, OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { manropeFamily, OmTheme } from '@/shared/theme/om-theme';
 
 import type { RichContentTree, RichElement, RichNode } from './clean-rich-content';
 import { checkRichAddress, richImageSchemes, richLinkSchemes } from './rich-address';

@@ -7,7 +7,7 @@ import {
   entersWithoutAnimation,
   pageTransitionCurve,
   pageTransitionReverseCurve,
-} from './page-transition';
+} from '@/navigation/page-transition';
 
 describe('OmTheme.text', () => {
   test.each<[OmFontWeight, string]>([

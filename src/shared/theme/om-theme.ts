@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { OmColors } from './om-colors';
-import { OmPageTransitions } from './page-transition';
+import { OmPageTransitions } from '@/navigation/page-transition';
 
 export { OmColors } from './om-colors';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useViewportInsets } from '@/app/safe-area/om-viewport-insets';
+import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 
 import { ToastHostView } from './toast-host-view';
 

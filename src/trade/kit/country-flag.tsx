@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
-import { HomeImage } from '@/home/home-image';
+import { HomeImage } from '@/home/kit/home-image';
 
 /** The flag emoji of a two-letter country code (any case), or empty for any other code. */
 export function countryFlagEmoji(iso2: unknown): string {

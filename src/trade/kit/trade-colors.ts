@@ -1,4 +1,4 @@
-import { OmColors } from '@/app/theme/om-colors';
+import { OmColors } from '@/shared/theme/om-colors';
 
 /**
  * The trade kit's colours that the shared theme does not name, beside the theme roles the kit

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
-import { HomeAction } from '@/home/home-action';
+import { OmTheme } from '@/shared/theme/om-theme';
+import { HomeAction } from '@/home/kit/home-action';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 

@@ -10,7 +10,7 @@ describe('trade icons', () => {
   it.each(Object.keys(TradeIcons) as TradeIconName[])(
     '%s is the content of its file under assets/trade',
     (name) => {
-      const file = readFileSync(join(__dirname, '../../assets/trade', `${name}.svg`), 'utf8');
+      const file = readFileSync(join(__dirname, '../../../assets/trade', `${name}.svg`), 'utf8');
       expect(TradeIcons[name]).toBe(file.trim());
     },
   );

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
-import { HomeTap } from '@/home/home-tap';
+import { OmTheme } from '@/shared/theme/om-theme';
+import { HomeTap } from '@/home/kit/home-tap';
 
 import { TradeColors } from './trade-colors';
 import { tradeIcon } from './trade-icon';

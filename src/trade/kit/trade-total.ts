@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/json';
-import { homeAmount } from '@/home/home-controller';
+import { homeAmount } from '@/home/kit/home-controller';
 
 /**
  * The estimate a quote or a coupon's pricing promises the wallet: the rewards' wallet credit when

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BankTile, type BankTileVariant } from './bank-tile';
-import { WalletBalanceText } from './wallet-balance-text';
+import { WalletBalanceText } from '@/wallet/kit/wallet-balance-text';
 
 const account = {
   bankName: 'Zenith Bank',

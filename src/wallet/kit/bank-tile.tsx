@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
-import { HomeImage } from '@/home/home-image';
-import { HomeTap } from '@/home/home-tap';
+import { HomeImage } from '@/home/kit/home-image';
+import { HomeTap } from '@/home/kit/home-tap';
 
 import { WalletColors } from './wallet-colors';
 import { walletIcon } from './wallet-icon';

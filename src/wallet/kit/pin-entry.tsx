@@ -1,10 +1,10 @@
 import { useReducer, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { useListenable } from '@/core/use-listenable';
-import { HomeTap } from '@/home/home-tap';
+import { HomeTap } from '@/home/kit/home-tap';
 import { OmInputFormatters, type OmTextController } from '@/shared/om-field';
 
 import { WalletColors } from './wallet-colors';

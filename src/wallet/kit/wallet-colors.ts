@@ -1,4 +1,4 @@
-import { OmColors } from '@/app/theme/om-colors';
+import { OmColors } from '@/shared/theme/om-colors';
 
 /** The colour roles of the wallet screens, '#RRGGBBAA'. */
 export const WalletColors = {

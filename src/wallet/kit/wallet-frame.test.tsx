@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { RouterContext } from '@/app/navigation/use-router';
-import type { Router } from '@/app/navigation/router';
+import { RouterContext } from '@/navigation/use-router';
+import type { Router } from '@/navigation/router';
 import { OmButton } from '@/shared/om-button';
 
 import { WalletFrame } from './wallet-frame';

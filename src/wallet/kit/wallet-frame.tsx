@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { RouterContext } from '@/app/navigation/use-router';
-import { OmColors } from '@/app/theme/om-colors';
-import { OmTheme } from '@/app/theme/om-theme';
+import { RouterContext } from '@/navigation/use-router';
+import { OmColors } from '@/shared/theme/om-colors';
+import { OmTheme } from '@/shared/theme/om-theme';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
-import { HomeAction } from '@/home/home-action';
+import { HomeAction } from '@/home/kit/home-action';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmSpinner } from '@/shared/om-spinner';

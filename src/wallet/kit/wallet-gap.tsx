@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
+import { OmTheme } from '@/shared/theme/om-theme';
 
 import { WalletColors } from './wallet-colors';
 

@@ -6,7 +6,7 @@ import { render, screen } from '@testing-library/react-native';
 import { walletIcon } from './wallet-icon';
 import { WalletIcons, type WalletIconName } from './wallet-icons';
 
-const folder = join(__dirname, '../../assets/wallet');
+const folder = join(__dirname, '../../../assets/wallet');
 
 describe('wallet pictures', () => {
   it('are the asset files, one for one', () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { OmTheme } from '@/app/theme/om-theme';
-import { HomeTap } from '@/home/home-tap';
+import { OmTheme } from '@/shared/theme/om-theme';
+import { HomeTap } from '@/home/kit/home-tap';
 
 import { WalletColors } from './wallet-colors';
 

@@ -1,4 +1,4 @@
-import { homeAmount } from '@/home/home-controller';
+import { homeAmount } from '@/home/kit/home-controller';
 
 import {
   dailyLimitReached,
