@@ -14,6 +14,26 @@ function markup(nodes: readonly RichNode[]): string {
     .join('');
 }
 
+/** The text of a tree, walked with a stack of its own (the trees here nest thousands deep). */
+function deepText(nodes: readonly RichNode[]): string {
+  const texts: string[] = [];
+  const pending = [...nodes].reverse();
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (adapter.isTextNode(node)) texts.push(node.data);
+    if (adapter.isElementNode(node)) pending.push(...[...node.children].reverse());
+  }
+  return texts.join('');
+}
+
+const nested = (open: string, close: string, levels = 5000) =>
+  `${open.repeat(levels)}deep text${close.repeat(levels)}`;
+
+function timed<T>(run: () => T): { result: T; ms: number } {
+  const began = performance.now();
+  const result = run();
+  return { result, ms: performance.now() - began };
+}
+
 const clean = (html: string) => markup(cleanRichContent(html).children);
 
 describe('cleanRichContent', () => {
@@ -31,6 +51,19 @@ describe('cleanRichContent', () => {
         '<math><mi>h</mi></math><template><p>i</p></template><textarea>j</textarea>' +
         '<noscript><p>k</p></noscript><p>end</p>',
       'abc<p>end</p>',
+    ],
+    [
+      'content a browser never shows goes with its element, not as text',
+      '<p>a<noembed><b>x</b></noembed>b<noframes><i>y</i></noframes>c</p><title>z</title>' +
+        '<template><p>t</p></template><noscript>n</noscript><p>end</p>',
+      '<p>abc</p><p>end</p>',
+    ],
+    [
+      'names that an object inherits are unknown elements and plain attributes',
+      '<constructor>a</constructor><__proto__>b</__proto__><valueOf>c</valueOf>' +
+        '<p constructor="1" hasOwnProperty="2" __proto__="3" toString="4">d</p>',
+      // "<__proto__>" is no tag at all to an HTML parser, so it stays as text.
+      'a<__proto__>bc<p constructor="1" hasownproperty="2" __proto__="3" tostring="4">d</p>',
     ],
     [
       'links keep only allowed schemes, cleaned as a browser reads them',
@@ -67,6 +100,34 @@ describe('cleanRichContent', () => {
     ['markup text keeps its newlines as text', '<b>one</b>\ntwo', '<b>one</b>\ntwo'],
   ])('%s', (_, html, expected) => {
     expect(clean(html)).toBe(expected);
+  });
+
+  // Each would exhaust a recursive walk; parsing alone takes a good part of the budget here, where
+  // the test build of the parser runs far slower than the app's (bench/rich-content.mjs).
+  test.each([
+    ['div', nested('<div>', '</div>'), 'deep text'],
+    ['ul li', nested('<ul><li>', '</li></ul>'), 'deep text'],
+    ['blockquote', nested('<blockquote>', '</blockquote>'), 'deep text'],
+    ['table tr td', nested('<table><tr><td>', '</td></tr></table>'), 'deep text'],
+    ['unknown elements', nested('<x-wrap><font>', '</font></x-wrap>'), 'deep text'],
+    ['bold', nested('<b>', '</b>'), 'deep text'],
+    ['svg', `<p>kept</p>${nested('<svg><g>', '</g></svg>')}`, 'kept'],
+  ])('%s nested 5,000 deep is cleaned without a crash', (_, html, text) => {
+    const { result, ms } = timed(() => cleanRichContent(html));
+    expect(deepText(result.children)).toBe(text);
+    expect(ms).toBeLessThan(3000);
+  });
+
+  test('200 KB of sibling scripts goes in time that grows with the size', () => {
+    const scripts = (count: number) => `<p>kept</p>${'<script>alert(1)</script>'.repeat(count)}`;
+    cleanRichContent(scripts(100));
+    const small = timed(() => cleanRichContent(scripts(800)));
+    const large = timed(() => cleanRichContent(scripts(8000)));
+    expect(scripts(8000).length).toBeGreaterThan(200_000);
+    expect(markup(large.result.children)).toBe('<p>kept</p>');
+    expect(large.ms).toBeLessThan(1000);
+    // Ten times the input may cost about ten times the time, far from the hundred of a quadratic walk.
+    expect(large.ms / Math.max(small.ms, 5)).toBeLessThan(30);
   });
 
   test('malformed markup is repaired, and nothing unsafe survives it', () => {

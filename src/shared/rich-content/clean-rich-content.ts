@@ -1,4 +1,3 @@
-import { selectAll } from 'css-select';
 import { html as htmlSpec, parseFragment } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
@@ -18,9 +17,15 @@ export type RichContentTree = Htmlparser2TreeAdapterMap['documentFragment'];
 
 /**
  * Elements that could run code, embed other content or take input go with everything inside them.
- * noscript joins them because its content is raw markup meant for a page without scripts.
+ * So do the ones whose content a browser never shows (noscript, noembed and noframes hold raw
+ * markup for pages without those features; title belongs to the window, not the page), rather
+ * than turning that content into visible text.
  */
-const removedSelector = 'script,style,iframe,object,embed,form,svg,math,template,textarea,noscript';
+const removedElements: ReadonlySet<string> = new Set(
+  'script style iframe object embed form svg math template textarea noscript noembed noframes title'.split(
+    ' ',
+  ),
+);
 
 /**
  * Elements the native renderer knows how to lay out. Any other element is unwrapped: its text
@@ -47,31 +52,33 @@ type AddressCheck = 'link' | 'resource' | 'srcset' | 'links';
  * Every attribute that names an address, with the schemes it may use: addresses that are opened
  * when tapped take the link schemes, addresses that are fetched take the image schemes.
  */
-const addressAttributes: Readonly<Record<string, AddressCheck>> = {
-  href: 'link',
-  'xlink:href': 'link',
-  action: 'link',
-  formaction: 'link',
-  cite: 'link',
-  longdesc: 'link',
-  usemap: 'link',
-  codebase: 'link',
-  manifest: 'link',
-  profile: 'link',
-  itemtype: 'links',
-  ping: 'links',
-  src: 'resource',
-  lowsrc: 'resource',
-  dynsrc: 'resource',
-  poster: 'resource',
-  background: 'resource',
-  data: 'resource',
-  classid: 'resource',
-  icon: 'resource',
-  archive: 'links',
-  srcset: 'srcset',
-  imagesrcset: 'srcset',
-};
+const addressAttributes: ReadonlyMap<string, AddressCheck> = new Map(
+  Object.entries({
+    href: 'link',
+    'xlink:href': 'link',
+    action: 'link',
+    formaction: 'link',
+    cite: 'link',
+    longdesc: 'link',
+    usemap: 'link',
+    codebase: 'link',
+    manifest: 'link',
+    profile: 'link',
+    itemtype: 'links',
+    ping: 'links',
+    src: 'resource',
+    lowsrc: 'resource',
+    dynsrc: 'resource',
+    poster: 'resource',
+    background: 'resource',
+    data: 'resource',
+    classid: 'resource',
+    icon: 'resource',
+    archive: 'links',
+    srcset: 'srcset',
+    imagesrcset: 'srcset',
+  } satisfies Record<string, AddressCheck>),
+);
 
 function checkAddressAttribute(check: AddressCheck, value: string): string | null {
   switch (check) {
@@ -93,7 +100,8 @@ function cleanAttributes(element: RichElement): void {
       delete attribs[name];
       continue;
     }
-    const check = addressAttributes[name];
+    // A map, so names such as "constructor" find nothing rather than an inherited value.
+    const check = addressAttributes.get(name);
     if (check === undefined) continue;
     const safe = checkAddressAttribute(check, attribs[name]);
     if (safe === null) delete attribs[name];
@@ -111,33 +119,61 @@ function setChildren(parent: RichParent, children: RichNode[]): void {
   });
 }
 
-function removeNode(node: RichNode): void {
-  const parent = node.parent;
-  if (parent === null) return;
-  setChildren(
-    parent,
-    parent.children.filter((child) => child !== node),
-  );
+/**
+ * Drops every removed element with its content. One walk with its own stack (a document may nest
+ * thousands deep), and each parent's list is rebuilt at most once, so the work grows with the
+ * size of the document, however many elements go.
+ */
+function removeHidden(root: RichParent): void {
+  const parents: RichParent[] = [root];
+  for (let parent = parents.pop(); parent !== undefined; parent = parents.pop()) {
+    let dropped = false;
+    const kept: RichNode[] = [];
+    for (const child of parent.children) {
+      if (adapter.isElementNode(child) && removedElements.has(child.name)) {
+        dropped = true;
+        continue;
+      }
+      kept.push(child);
+      if (adapter.isElementNode(child)) parents.push(child);
+    }
+    if (dropped) setChildren(parent, kept);
+  }
 }
 
-/** Cleans the attributes of every element below `parent` and unwraps elements outside the allow-list. */
-function cleanChildren(parent: RichParent): void {
-  const kept: RichNode[] = [];
-  for (const child of parent.children) {
-    if (adapter.isTextNode(child)) {
-      kept.push(child);
-    } else if (adapter.isElementNode(child)) {
-      cleanChildren(child);
-      if (child.namespace === htmlSpec.NS.HTML && richAllowedElements.has(child.name)) {
-        cleanAttributes(child);
-        kept.push(child);
-      } else {
-        kept.push(...child.children);
+function isAllowed(element: RichElement): boolean {
+  return element.namespace === htmlSpec.NS.HTML && richAllowedElements.has(element.name);
+}
+
+/**
+ * Unwraps every element outside the allow-list (its content takes its place) and cleans the
+ * attributes of the ones that stay. Each kept element gathers its new children by walking down
+ * through the unwrapped ones with its own stack, so every node is visited once and no depth of
+ * nesting reaches the call stack.
+ */
+function cleanTree(root: RichParent): void {
+  const containers: RichParent[] = [root];
+  for (let container = containers.pop(); container !== undefined; container = containers.pop()) {
+    const kept: RichNode[] = [];
+    const pending: RichNode[] = [...container.children].reverse();
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      if (adapter.isTextNode(node)) {
+        kept.push(node);
+      } else if (adapter.isElementNode(node)) {
+        if (isAllowed(node)) {
+          cleanAttributes(node);
+          kept.push(node);
+          containers.push(node);
+        } else {
+          for (let index = node.children.length - 1; index >= 0; index -= 1) {
+            pending.push(node.children[index]);
+          }
+        }
       }
+      // Comments, processing instructions and doctypes carry nothing to show.
     }
-    // Comments, processing instructions and doctypes carry nothing to show.
+    setChildren(container, kept);
   }
-  setChildren(parent, kept);
 }
 
 function hasElement(parent: RichParent): boolean {
@@ -166,10 +202,8 @@ function plainTextTree(text: string): RichContentTree {
  */
 export function cleanRichContent(html: string): RichContentTree {
   const tree = parseFragment(html, { treeAdapter: adapter });
-  for (const element of selectAll<RichNode, RichElement>(removedSelector, tree.children)) {
-    removeNode(element);
-  }
+  removeHidden(tree);
   if (!hasElement(tree)) return plainTextTree(textOf(tree));
-  cleanChildren(tree);
+  cleanTree(tree);
   return tree;
 }

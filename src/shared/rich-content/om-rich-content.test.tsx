@@ -4,6 +4,7 @@ import { overrideUrlLauncher, type UrlLauncher } from '@/platform/url-launcher';
 import { FakeUrlLauncher } from '@/platform/testing/fake-url-launcher';
 
 import { OmRichContent } from './om-rich-content';
+import { richDepthLimit } from './rich-content-view';
 
 const mockToast = jest.fn();
 jest.mock('@/shared/toast/use-om-toast', () => ({ useOmToast: () => mockToast }));
@@ -42,6 +43,22 @@ function images(): HostJson[] {
   hostNodes().forEach(walk);
   return found;
 }
+
+/** How many host views and texts nest at most. */
+function hostDepth(): number {
+  let deepest = 0;
+  const pending: [Json, number][] = hostNodes().map((node) => [node, 1]);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, depth] = next;
+    if (typeof node === 'string') continue;
+    deepest = Math.max(deepest, depth);
+    for (const child of node.children ?? []) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+const nested = (open: string, close: string, levels: number, inner = 'deep text') =>
+  `${open.repeat(levels)}${inner}${close.repeat(levels)}`;
 
 let launcher: FakeUrlLauncher;
 beforeEach(() => {
@@ -117,6 +134,38 @@ describe('OmRichContent rendering', () => {
     ]);
     // the image that lost its source shows its description instead
     expect(blocks()).toEqual(['dot']);
+  });
+});
+
+describe('OmRichContent deep documents', () => {
+  test.each([
+    ['div', nested('<div>', '</div>', 5000)],
+    ['ul li', nested('<ul><li>', '</li></ul>', 5000)],
+    ['blockquote', nested('<blockquote>', '</blockquote>', 5000)],
+    ['table tr td', nested('<table><tr><td>', '</td></tr></table>', 5000)],
+    ['bold and links', nested('<b><a href="https://help.example">', '</a></b>', 5000)],
+    ['unknown elements', nested('<x-wrap>', '</x-wrap>', 5000)],
+  ])('%s nested 5,000 deep renders its text, flattened below the depth cap', (_, html) => {
+    const began = performance.now();
+    render(<OmRichContent html={html} />);
+    expect(performance.now() - began).toBeLessThan(5000);
+    expect(blocks().join('')).toContain('deep text');
+    // A level of table takes a few views of its own; the nesting stays bounded all the same.
+    expect(hostDepth()).toBeLessThan(richDepthLimit * 8);
+  });
+
+  test('content below the depth cap is shown as its plain text, words kept apart', () => {
+    const inner = '<p>one</p><ul><li><b>two</b></li></ul>three<br>four <img alt="five">';
+    render(
+      <OmRichContent html={`<p>top</p>${nested('<div>', '</div>', richDepthLimit, inner)}`} />,
+    );
+    expect(blocks()).toEqual(['top', 'one two three four five']);
+  });
+
+  test('content just above the cap keeps its layout', () => {
+    const inner = '<p>one</p><ul><li>two</li></ul>';
+    render(<OmRichContent html={nested('<div>', '</div>', richDepthLimit - 3, inner)} />);
+    expect(blocks()).toEqual(['one', '•', 'two']);
   });
 });
 

@@ -18,6 +18,13 @@ export interface RichRenderOptions {
 /** Space between blocks that carry their own margins in a web page (paragraphs, headings, lists…). */
 const blockSpacing = 12;
 
+/**
+ * How many elements deep the content is laid out. Real pages stay far above it; anything nested
+ * deeper is shown as its plain text, so a hostile document cannot exhaust the call stack or the
+ * layout engine.
+ */
+export const richDepthLimit = 20;
+
 /** One anchor: leaves of the same anchor render as one link. */
 interface LinkTarget {
   address: string;
@@ -37,6 +44,8 @@ interface Context {
   link: LinkTarget | null;
   /** Inside pre: white space is kept as written. */
   pre: boolean;
+  /** How many elements enclose the nodes being laid out. */
+  depth: number;
   options: RichRenderOptions;
 }
 
@@ -50,33 +59,37 @@ interface Block {
   spaced: boolean;
 }
 
-const inlineMarks: Readonly<Record<string, Marks>> = {
-  b: { bold: true },
-  strong: { bold: true },
-  i: { italic: true },
-  em: { italic: true },
-  cite: { italic: true },
-  dfn: { italic: true },
-  var: { italic: true },
-  u: { underline: true },
-  ins: { underline: true },
-  s: { strike: true },
-  strike: { strike: true },
-  del: { strike: true },
-  code: { code: true },
-  kbd: { code: true },
-  samp: { code: true },
-  tt: { code: true },
-};
+const inlineMarks: ReadonlyMap<string, Marks> = new Map(
+  Object.entries({
+    b: { bold: true },
+    strong: { bold: true },
+    i: { italic: true },
+    em: { italic: true },
+    cite: { italic: true },
+    dfn: { italic: true },
+    var: { italic: true },
+    u: { underline: true },
+    ins: { underline: true },
+    s: { strike: true },
+    strike: { strike: true },
+    del: { strike: true },
+    code: { code: true },
+    kbd: { code: true },
+    samp: { code: true },
+    tt: { code: true },
+  } satisfies Record<string, Marks>),
+);
 
-const headingSizes: Readonly<Record<string, readonly [number, number]>> = {
-  h1: [24, 32],
-  h2: [20, 28],
-  h3: [18, 26],
-  h4: [16, 24],
-  h5: [14, 22],
-  h6: [12, 18],
-};
+const headingSizes: ReadonlyMap<string, readonly [number, number]> = new Map(
+  Object.entries({
+    h1: [24, 32],
+    h2: [20, 28],
+    h3: [18, 26],
+    h4: [16, 24],
+    h5: [14, 22],
+    h6: [12, 18],
+  } satisfies Record<string, readonly [number, number]>),
+);
 
 const spacedBlocks = new Set(['p', 'blockquote', 'pre', 'hr', 'ul', 'ol', 'dl', 'table', 'figure']);
 const plainBlocks = new Set([
@@ -89,7 +102,7 @@ function isElement(node: RichNode): node is RichElement {
 }
 
 function isBlockElement(name: string): boolean {
-  return name in headingSizes || spacedBlocks.has(name) || plainBlocks.has(name);
+  return headingSizes.has(name) || spacedBlocks.has(name) || plainBlocks.has(name);
 }
 
 // ---- inline runs --------------------------------------------------------------------------------
@@ -237,6 +250,30 @@ function withMarks(ctx: Context, marks: Marks): Context {
   return { ...ctx, marks: { ...ctx.marks, ...marks } };
 }
 
+/**
+ * The text of an element and everything inside it, gathered without recursion; breaks and block
+ * boundaries become spaces so words stay apart.
+ */
+function flatText(root: RichElement): string {
+  const parts: string[] = [];
+  const pending: (RichNode | ' ')[] = [root];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (node === ' ') parts.push(' ');
+    else if (adapter.isTextNode(node)) parts.push(node.data);
+    else if (isElement(node)) {
+      if (node.name === 'br') parts.push(' ');
+      else if (node.name === 'img') parts.push(node.attribs.alt ?? '');
+      const block = isBlockElement(node.name);
+      if (block) pending.push(' ');
+      for (let index = node.children.length - 1; index >= 0; index -= 1) {
+        pending.push(node.children[index]);
+      }
+      if (block) pending.push(' ');
+    }
+  }
+  return parts.join('');
+}
+
 /** Adds `nodes` to `flow`: text and inline elements join the current run, blocks end it. */
 function addNodes(nodes: readonly RichNode[], ctx: Context, flow: Flow): void {
   for (const node of nodes) {
@@ -252,6 +289,17 @@ function addNodes(nodes: readonly RichNode[], ctx: Context, flow: Flow): void {
       }
       continue;
     }
+    if (ctx.depth >= richDepthLimit) {
+      flow.inline({
+        kind: 'text',
+        text: flatText(node),
+        marks: ctx.marks,
+        link: ctx.link,
+        pre: false,
+      });
+      continue;
+    }
+    const inner: Context = { ...ctx, depth: ctx.depth + 1 };
     const name = node.name;
     if (name === 'br') {
       flow.inline({ kind: 'break' });
@@ -272,11 +320,11 @@ function addNodes(nodes: readonly RichNode[], ctx: Context, flow: Flow): void {
       const href = node.attribs.href;
       const address = href === undefined ? null : checkRichAddress(href, richLinkSchemes);
       // A link without a usable address is plain text.
-      addNodes(node.children, address === null ? ctx : { ...ctx, link: { address } }, flow);
+      addNodes(node.children, address === null ? inner : { ...inner, link: { address } }, flow);
     } else if (isBlockElement(name)) {
-      flow.block(renderBlock(node, ctx));
+      flow.block(renderBlock(node, inner));
     } else {
-      addNodes(node.children, withMarks(ctx, inlineMarks[name] ?? {}), flow);
+      addNodes(node.children, withMarks(inner, inlineMarks.get(name) ?? {}), flow);
     }
   }
 }
@@ -369,7 +417,7 @@ function renderTable(element: RichElement, ctx: Context): ReactNode {
 
 function renderBlock(element: RichElement, ctx: Context): Block {
   const name = element.name;
-  const heading = headingSizes[name];
+  const heading = headingSizes.get(name);
   if (heading !== undefined) {
     const color = typeof ctx.base.color === 'string' ? ctx.base.color : undefined;
     const base = { ...ctx.base, ...OmTheme.text(700, heading[0], heading[1], color) };
@@ -460,7 +508,14 @@ export function RichContentView({ tree, baseStyle, onLinkTap }: RichContentViewP
   const options = { baseStyle, onLinkTap };
   return (
     <View>
-      {renderColumn(tree.children, { base: baseStyle, marks: {}, link: null, pre: false, options })}
+      {renderColumn(tree.children, {
+        base: baseStyle,
+        marks: {},
+        link: null,
+        pre: false,
+        depth: 0,
+        options,
+      })}
     </View>
   );
 }
