@@ -47,6 +47,13 @@ function daysIn(year: number, month: number): number {
   return month === 2 && leap ? 29 : monthDays[month - 1];
 }
 
+/** The instant of an ISO-8601 date text (local time without an offset); null for anything else. */
+export function orderInstant(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const date = parseIsoDate(value);
+  return date === null || Number.isNaN(date.getTime()) ? null : date;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -54,8 +61,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * ISO-8601 date text gives "—". The order and wallet screens share it.
  */
 export function orderDate(value: unknown): string {
-  if (typeof value !== 'string') return '—';
-  const date = parseIsoDate(value);
-  if (date === null || Number.isNaN(date.getTime())) return '—';
+  const date = orderInstant(value);
+  if (date === null) return '—';
   return `${date.getDate()} ${months[date.getMonth()]}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }

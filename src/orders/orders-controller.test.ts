@@ -113,9 +113,7 @@ describe('OrdersController paging, restoring and de-duplication', () => {
     {
       name: 'an empty next page while rows are missing counts as a failure',
       script: (page) =>
-        page === 1
-          ? history(45)(page, 0, 'all')
-          : { status: 200, body: { items: [], total: 45 } },
+        page === 1 ? history(45)(page, 0, 'all') : { status: 200, body: { items: [], total: 45 } },
       steps: [{}, { more: true }],
       pagesAsked: [1, 2],
       rowCount: 20,
@@ -143,7 +141,10 @@ describe('OrdersController paging, restoring and de-duplication', () => {
 
 describe('OrdersController failures', () => {
   it.each<[string, FakeReply]>([
-    ['an element that is not an object', { status: 200, body: { items: [{ id: 'x' }, 7], total: 2 } }],
+    [
+      'an element that is not an object',
+      { status: 200, body: { items: [{ id: 'x' }, 7], total: 2 } },
+    ],
     ['a page without a total', { status: 200, body: { items: [] } }],
     ['a server failure', { status: 503, body: { code: 'DOWN' } }],
   ])('%s fails the page and keeps the rows held', async (_, reply) => {
