@@ -1,3 +1,5 @@
+import { hasDotSegment } from '@/core/path-segment';
+
 /**
  * A location of the app: a path inside the app, optionally with a query. Everything that
  * navigates hands the router such a text; the router reads it only through `parseLocation`, so a
@@ -19,8 +21,9 @@ const forbidden = /[\u0000-\u0020\u007f\\]/;
 /**
  * Reads a location text, or gives null when it is not an app path. Accepted: texts that start
  * with exactly one "/" (so "//host/x" and "https://host" are refused), without empty segments,
- * spaces, controls or backslashes. A fragment is dropped, a trailing "/" is dropped ("/orders/" is
- * "/orders"), and an empty query is dropped.
+ * "." or ".." segments (also percent-encoded: the address bar would resolve them to another
+ * place), spaces, controls or backslashes. A fragment is dropped, a trailing "/" is dropped
+ * ("/orders/" is "/orders"), and an empty query is dropped.
  */
 export function parseLocation(text: string): RouteLocation | null {
   const hash = text.indexOf('#');
@@ -44,6 +47,7 @@ export function parseLocation(text: string): RouteLocation | null {
       .some((segment) => segment === '')
   )
     return null;
+  if (hasDotSegment(path)) return null;
   return {
     location: query === '' ? path : `${path}?${query}`,
     path,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/core/change-notifier';
+import { pathSegment } from '@/core/path-segment';
 
 import type { AppRoute } from './om-route';
 import { buildQuery, matchFirst, type PatternMatch } from './route-location';
@@ -93,9 +94,12 @@ export const AUTH_STEPS = Object.freeze({
 export type AuthStepPath = keyof typeof AUTH_STEPS;
 export type AuthStepName = (typeof AUTH_STEPS)[AuthStepPath];
 
-/** One path segment from a value: encoded once, here, so "/" or "?" inside an id stays inside it. */
+/**
+ * One path segment from a value: encoded once, here, so "/" or "?" inside an id stays inside it,
+ * and an id of "." or ".." stays an id of the collection instead of naming its parent.
+ */
 function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return pathSegment(value);
 }
 
 /**
