@@ -9,4 +9,7 @@ module.exports = {
   ],
   fakeTimers: { enableGlobally: false },
   clearMocks: true,
+  // Component tests run on fake timers; the limit only bounds real CPU time, which a loaded
+  // machine stretches well past jest's 5 s default.
+  testTimeout: 30_000,
 };

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { browserHistory } from '@/navigation/browser-history';
 import { omRoute } from '@/navigation/om-route';
 import { Router } from '@/navigation/router';
 import { RouterView } from '@/navigation/router-view';
@@ -83,7 +82,6 @@ const token = (id: string) => ({
 });
 
 let back: FakeAndroidBack;
-let browserRefusers: (() => boolean)[];
 let toasts: jest.SpyInstance;
 
 beforeEach(() => {
@@ -93,11 +91,6 @@ beforeEach(() => {
     screenReader: new ValueNotifier(false),
   });
   back = fakeAndroidBack();
-  browserRefusers = [];
-  jest.spyOn(browserHistory, 'refuseBack').mockImplementation((refuser) => {
-    browserRefusers.push(refuser);
-    return () => void (browserRefusers = browserRefusers.filter((r) => r !== refuser));
-  });
   toasts = jest.spyOn(OmToastController.prototype, 'show');
 });
 
@@ -456,18 +449,18 @@ describe('back', () => {
 
   it('is left to the router on sign-in', async () => {
     const { auth } = world();
-    await show(auth, '/login');
+    const router = await show(auth, '/login');
     expect(androidBack()).toBe(false);
-    expect(browserRefusers).toHaveLength(0);
+    // The browser's back asks the router the same question.
+    expect(router.holdsBack()).toBe(false);
   });
 
   it('the browser’s back is refused the same way', async () => {
     const { auth } = world();
     const router = await show(auth, '/forgot/success');
-    expect(browserRefusers).toHaveLength(1);
     let refused = false;
     act(() => {
-      refused = browserRefusers[0]();
+      refused = router.holdsBack();
     });
     expect(refused).toBe(true);
     expect(router.location).toBe('/login');

@@ -1,14 +1,12 @@
 import { useContext, useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Keyboard, Platform } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { browserHistory } from '@/navigation/browser-history';
 import type { AuthStepName } from '@/navigation/route-table';
 import type { Router, RouteState } from '@/navigation/router';
-import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { isCurrentPage, usePopGuard, useRoutePage, useRouter } from '@/navigation/use-router';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { showOmBottomSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
-import { currentSheetStack } from '@/shared/bottom-sheet/sheet-stack';
 import { OmToastContext } from '@/shared/toast/om-toast-context';
 import { currentToastHost } from '@/shared/toast/om-toast-controller';
 import { useOmToast } from '@/shared/toast/use-om-toast';
@@ -62,7 +60,7 @@ export function AuthScreen({ step }: AuthScreenProps) {
     return () => state.dispose();
   }, [state]);
 
-  useRefusedBack(state, router, page);
+  useRefusedBack(state);
 
   const body = stepBody(state);
   return (
@@ -95,7 +93,7 @@ function screenEnvironment(latest: Latest): AuthScreenEnvironment {
     },
     isCurrent() {
       const { router, page } = latest;
-      return isTopPage(router, page);
+      return isCurrentPage(router, page);
     },
     toast(message, failure) {
       latest.showToast(message, failure);
@@ -143,30 +141,14 @@ function stepBody(state: AuthScreenState): ReactElement {
 }
 
 /**
- * While the step's page is on top, the system back runs the step's `back` instead of popping:
- * Android's back button through `BackHandler`, the browser's through the address-bar binding. An
- * open sheet above the step is closed first, as the phone's back would close it.
+ * While the step refuses the system back, every way back (Android's button, the browser's, the
+ * swipe) runs the step's `back` instead of leaving. An open sheet above the step takes the back
+ * first, as its host does for every page.
  */
-function useRefusedBack(state: AuthScreenState, router: Router, page: RouteState | null): void {
-  const refuses = state.refusesSystemBack;
-  useEffect(() => {
-    if (!refuses) return undefined;
-    const refuse = (): boolean => {
-      if (!state.mounted || !isTopPage(router, page)) return false;
-      const sheets = currentSheetStack()?.routes ?? [];
-      if (sheets.length > 0) {
-        sheets[sheets.length - 1].maybePop();
-        return true;
-      }
-      state.back();
-      return true;
-    };
-    const stopBrowser = browserHistory.refuseBack(refuse);
-    const hardware =
-      Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', refuse);
-    return () => {
-      stopBrowser();
-      hardware?.remove();
-    };
-  }, [refuses, state, router, page]);
+function useRefusedBack(state: AuthScreenState): void {
+  usePopGuard(
+    state.refusesSystemBack
+      ? { canLeave: () => !state.mounted, instead: () => state.back() }
+      : null,
+  );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { isCurrentPage, useRoutePage, useRouter } from '@/navigation/use-router';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmIcons } from '@/shared/theme/om-icons';
 import { OmTheme } from '@/shared/theme/om-theme';
@@ -72,7 +72,7 @@ export function PolicyScreen({ slug }: PolicyScreenProps) {
         if (!mounted.current || run !== loads.current) return;
         // A page covered by another one fails quietly; its own state still says so.
         const { router: shownBy, page: ownPage, showToast: toast } = place.current;
-        if (isTopPage(shownBy, ownPage)) toast(loadFailure, true);
+        if (isCurrentPage(shownBy, ownPage)) toast(loadFailure, true);
         setDocument({ state: 'failed' });
       }
     })();

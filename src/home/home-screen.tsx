@@ -12,7 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg'
 
 import { AppRoutes } from '@/navigation/route-table';
 import type { Router } from '@/navigation/router';
-import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { isCurrentPage, useRoutePage, useRouter } from '@/navigation/use-router';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
@@ -75,7 +75,7 @@ export function HomeScreen() {
     await home.loadHome();
     if (!mounted.current) return;
     const { router: shownBy, page: ownPage, showToast: toast } = place.current;
-    if (!isTopPage(shownBy, ownPage)) return;
+    if (!isCurrentPage(shownBy, ownPage)) return;
     const first = home.errors.values().next();
     if (!first.done) toast(first.value, true);
   }, [home]);

@@ -110,16 +110,18 @@ describe('browser history', () => {
     expect(window.history.length).toBe(length);
   });
 
-  it('a refused back runs the refuser instead, and the entry it lands on holds the new place', () => {
+  it('a back the page’s guard refuses runs its instead, and the entry it lands on holds the new place', () => {
     const r = start('/account');
     r.go('/invite');
     r.go('/vip');
     r.go('/rankings');
     const refusals: string[] = [];
-    const stop = browserHistory.refuseBack(() => {
-      refusals.push(r.location);
-      r.go('/help');
-      return true;
+    const stop = r.guardPage(r.state.pageKey, {
+      canLeave: () => false,
+      instead: () => {
+        refusals.push(r.location);
+        r.go('/help');
+      },
     });
     window.history.back();
     settle();
@@ -128,7 +130,7 @@ describe('browser history', () => {
     expect(address()).toBe('/help');
     expect(window.history.state).toMatchObject({ key: r.state.pageKey });
 
-    // Once the refuser stops, back works as before.
+    // The guarded page is gone: back works as before.
     stop();
     window.history.back();
     settle();
@@ -136,10 +138,10 @@ describe('browser history', () => {
     expect(locations(r)).toEqual(['/invite']);
   });
 
-  it('a refuser that gives false leaves the back as it was', () => {
+  it('a guard that lets the page go leaves the back as it was', () => {
     const r = start('/account');
     void r.push('/orders/5');
-    const stop = browserHistory.refuseBack(() => false);
+    const stop = r.guardPage(r.state.pageKey, { canLeave: () => true });
     window.history.back();
     settle();
     stop();

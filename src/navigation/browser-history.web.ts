@@ -25,9 +25,6 @@ function readEntry(value: unknown): EntryState | null {
   return entry as unknown as EntryState;
 }
 
-/** The screens that refuse the browser's back, oldest first (see `browserHistory.refuseBack`). */
-const backRefusers: (() => boolean)[] = [];
-
 function currentLocation(): string {
   return window.location.pathname + window.location.search;
 }
@@ -39,26 +36,12 @@ function currentLocation(): string {
  * - the browser's back onto the entry of the page below pops it; forward onto the entry of a
  *   page that was popped opens it again over the current one; any other entry is opened afresh
  *   (with the redirect) as the only page.
- * A screen that refuses the back (see `refuseBack`) gets the browser's back instead of the pop.
+ * A back that the router holds (a sheet over the page, the page's pop guard: `Router.holdsBack`)
+ * keeps the stack, and the entry the browser moved to is rewritten to hold the current page.
  */
 export const browserHistory = {
   initialLocation(): string | null {
     return currentLocation();
-  },
-
-  /**
-   * Asks `handler` about every back the browser makes from now on (an earlier entry of the app,
-   * not one the app asked for); the newest handler is asked first. A handler that gives true has
-   * refused the back and dealt with it (it may navigate at once): the stack stays as the handler
-   * left it, and the entry the browser moved to is rewritten to hold the current page. Gives the
-   * function that stops asking.
-   */
-  refuseBack(handler: () => boolean): () => void {
-    backRefusers.push(handler);
-    return () => {
-      const at = backRefusers.lastIndexOf(handler);
-      if (at >= 0) backRefusers.splice(at, 1);
-    };
   },
 
   attach(router: Router): () => void {
@@ -114,7 +97,7 @@ export const browserHistory = {
         let refused = false;
         fromBrowser = true;
         try {
-          refused = [...backRefusers].reverse().some((refuses) => refuses());
+          refused = router.holdsBack();
         } finally {
           fromBrowser = false;
         }

@@ -171,7 +171,8 @@ export class PageStack extends ChangeNotifier {
     const shown = this._shown(dx);
     const velocity = (vx * 1000) / this._width();
     const pops = Math.abs(velocity) >= BACK_SWIPE_MIN_FLING_VELOCITY ? velocity > 0 : shown < 0.5;
-    if (pops && this._router.canPop()) {
+    // A guarded page that refuses to be left springs back, and its guard does what it does instead.
+    if (pops && this._router.canPop() && !this._router.holdsBack()) {
       this._swipeExit = {
         key: item.state.pageKey,
         duration: Math.min(Math.floor(SWIPE_SETTLE_FULL_MS * shown), BACK_SWIPE_MAX_BACK_MS),

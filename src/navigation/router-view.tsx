@@ -38,7 +38,8 @@ export interface RouterViewProps {
 /**
  * Draws the router's pages, all of them mounted, the top one in front and the only one that takes
  * touches and is read by screen readers. Pages move with the app's page transitions; the
- * receipt rises from below. Android's back button pops while there is a page to pop.
+ * receipt rises from below. Android's back button is the member's back (`Router.back`): it honours
+ * the page's pop guard, then pops while there is a page to pop.
  */
 export function RouterView({ router, syncBrowserHistory = true }: RouterViewProps) {
   const pages = useMemo(() => new PageStack(router), [router]);
@@ -53,11 +54,7 @@ export function RouterView({ router, syncBrowserHistory = true }: RouterViewProp
   useEffect(() => {
     // Browsers have their own back, which the address-bar binding follows.
     if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!router.canPop()) return false;
-      router.pop();
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.back());
     return () => subscription.remove();
   }, [router]);
 

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '@/core/change-notifier';
 
 import { createRedirectInputs, redirect } from './redirect';
-import { Router, type RedirectFunction, type RouterOptions } from './router';
+import { interceptBack, Router, type RedirectFunction, type RouterOptions } from './router';
 import { AppRoutes, createAppRouteTable, RouteTable } from './route-table';
 
 function router(options: Partial<RouterOptions> = {}): Router {
@@ -230,5 +230,66 @@ describe('redirect', () => {
     auth.session.accessToken = 'token';
     patchReady.value = true;
     expect(r.state).toMatchObject({ location: '/wallet', name: '/wallet', error: null });
+  });
+});
+
+describe('the member’s back', () => {
+  function withPages(...extra: string[]) {
+    const r = router({ initialLocation: '/account' });
+    for (const location of extra) void r.push(location);
+    return r;
+  }
+
+  it.each([
+    ['a guard that lets go', true, ['/account'], 0],
+    ['a guard that refuses', false, ['/account', '/sell'], 1],
+  ])('%s: back pops or keeps the page and runs its instead', (_, leaves, stack, insteads) => {
+    const r = withPages('/sell');
+    const instead = jest.fn();
+    r.guardPage(r.state.pageKey, { canLeave: () => leaves, instead });
+    expect(r.back()).toBe(true);
+    expect(locations(r)).toEqual(stack);
+    expect(instead).toHaveBeenCalledTimes(insteads);
+  });
+
+  it('asks only the top page’s guards, newest first, and forgets a page that left', () => {
+    const r = withPages('/sell', '/orders/1');
+    const asked: string[] = [];
+    r.guardPage(r.stack[1].pageKey, { canLeave: () => (asked.push('sell'), false) });
+    const top = r.state.pageKey;
+    r.guardPage(top, { canLeave: () => (asked.push('older'), true) });
+    r.guardPage(top, { canLeave: () => (asked.push('newer'), true) });
+    r.back();
+    expect(asked).toEqual(['newer', 'older']);
+    expect(locations(r)).toEqual(['/account', '/sell']);
+    // A pop the app makes itself is not the member's back: no guard is asked.
+    r.pop();
+    expect(asked).toEqual(['newer', 'older']);
+    expect(r.holdsBack()).toBe(false);
+  });
+
+  it('something drawn over the pages takes the back before any guard', () => {
+    const r = withPages('/sell');
+    const guard = jest.fn(() => false);
+    r.guardPage(r.state.pageKey, { canLeave: guard });
+    let open = true;
+    const stop = interceptBack(() => {
+      const took = open;
+      open = false;
+      return took;
+    });
+    expect(r.covered).toBe(true);
+    expect(r.back()).toBe(true);
+    expect(guard).not.toHaveBeenCalled();
+    stop();
+    expect(r.covered).toBe(false);
+    r.back();
+    expect(guard).toHaveBeenCalledTimes(1);
+  });
+
+  it('with nothing beneath and no guard, the back is left to the platform', () => {
+    const r = withPages();
+    expect(r.back()).toBe(false);
+    expect(locations(r)).toEqual(['/account']);
   });
 });

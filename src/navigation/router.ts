@@ -56,6 +56,34 @@ interface Resolved {
 
 type Completer = (value: unknown) => void;
 
+/**
+ * A page's say over the member leaving it: the header's back, the edge swipe, Android's back and
+ * the browser's back all ask it before the page goes. `canLeave` false keeps the page and runs
+ * `instead` (a confirmation, a toast, the page's own back action).
+ */
+export interface PopGuard {
+  canLeave(): boolean;
+  instead?(): void;
+}
+
+/**
+ * Something drawn over the pages (a sheet, a dialog) that takes the member's back first. Gives true
+ * when it took it (it closed, or refused to): the page under it stays.
+ */
+export type BackInterceptor = () => boolean;
+
+// What is drawn over the pages now, oldest first. One list for the app: a sheet host or dialog
+// layer registers here without knowing which router draws the pages beneath it.
+let backInterceptors: readonly BackInterceptor[] = [];
+
+/** Puts `interceptor` in front of every page's guard, newest first, until the function it gives. */
+export function interceptBack(interceptor: BackInterceptor): () => void {
+  backInterceptors = [...backInterceptors, interceptor];
+  return () => {
+    backInterceptors = backInterceptors.filter((i) => i !== interceptor);
+  };
+}
+
 const noParameters: Readonly<Record<string, string>> = Object.freeze({});
 
 /**
@@ -76,6 +104,7 @@ export class Router extends ChangeNotifier {
   private readonly _observers: readonly RouterObserver[];
   private readonly _completers = new Map<string, Completer[]>();
   private readonly _navigationListeners = new Set<(event: NavigationEvent) => void>();
+  private readonly _guards = new Map<string, PopGuard[]>();
   private _stack: readonly RouteState[];
   private _nextKey = 0;
   private _resolving = false;
@@ -141,6 +170,53 @@ export class Router extends ChangeNotifier {
 
   canPop(): boolean {
     return this._stack.length > 1;
+  }
+
+  /**
+   * Lets `guard` decide whether the page of `pageKey` may be left by the member's back; the newest
+   * guard of a page is asked first. Gives the function that removes it.
+   */
+  guardPage(pageKey: string, guard: PopGuard): () => void {
+    this._guards.set(pageKey, [...(this._guards.get(pageKey) ?? []), guard]);
+    return () => {
+      const rest = (this._guards.get(pageKey) ?? []).filter((g) => g !== guard);
+      if (rest.length > 0) this._guards.set(pageKey, rest);
+      else this._guards.delete(pageKey);
+    };
+  }
+
+  /** Whether a sheet or dialog covers the pages (it takes the member's back first). */
+  get covered(): boolean {
+    return backInterceptors.length > 0;
+  }
+
+  /**
+   * Asks what lies over the top page, then its guards, whether the member's back may leave it.
+   * True when one of them took the back instead: the page stays. A path that can pop on its own
+   * (the browser's back, a swipe) asks this before it pops.
+   */
+  holdsBack(): boolean {
+    for (const intercept of [...backInterceptors].reverse()) if (intercept()) return true;
+    for (const guard of [...(this._guards.get(this.state.pageKey) ?? [])].reverse()) {
+      if (!guard.canLeave()) {
+        guard.instead?.();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The member's back (the header's back control, Android's back button): honours what covers the
+   * page and its guards, then pops when there is a page to return to. Gives whether it was taken;
+   * false leaves it to the platform (Android then closes the app).
+   */
+  back(): boolean {
+    if (this.isDisposed) return false;
+    if (this.holdsBack()) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
   }
 
   /** Removes the top page, settling its push with `value`; does nothing on the last page. */
@@ -223,6 +299,7 @@ export class Router extends ChangeNotifier {
   }
 
   private _complete(page: RouteState, value: unknown): void {
+    this._guards.delete(page.pageKey);
     const waiting = this._completers.get(page.pageKey);
     if (!waiting) return;
     this._completers.delete(page.pageKey);

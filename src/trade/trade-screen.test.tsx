@@ -14,6 +14,8 @@ import { overrideImagePicker } from '@/platform/image-picker';
 import { FakeImagePicker, fakePickedImage } from '@/platform/testing/fake-image-picker';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
+import { deferred, type FakeReply } from '@/core/testing/fake-fetch';
+import { fakeAndroidBack, type FakeAndroidBack } from '@/platform/testing/fake-android-back';
 
 import { bodies, tradePaths, tradeSetup } from './testing/trade-server';
 import { tradeProvider } from './trade-provider';
@@ -211,5 +213,44 @@ describe('TradeScreen card options', () => {
     expect(screen.getByText('Enter the combined value of all cards.')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(1000));
     expect(quotes(s)).toHaveLength(0);
+  });
+});
+
+describe('TradeScreen leaving', () => {
+  // Each way back as the app wires it: the browser's back and the swipe ask the router whether it
+  // holds the back before they pop (their own wiring is tested with the router).
+  const paths: [string, (s: Awaited<ReturnType<typeof show>>) => void][] = [
+    ['the header’s back', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['Android’s back', () => void back.press()],
+    ['the browser’s back or the swipe', (s) => void (s.router.holdsBack() || s.router.pop())],
+  ];
+  let back: FakeAndroidBack;
+  beforeEach(() => {
+    back = fakeAndroidBack();
+  });
+
+  it.each(paths)('%s with a draft discards it and closes the page', async (_, goBack) => {
+    const s = await show();
+    fireEvent.changeText(amount(), '100');
+    await settle();
+    act(() => goBack(s));
+    await settle();
+    expect(s.router.state.location).toBe(AppRoutes.account);
+    expect(s.controller.faceValue).toBe('');
+  });
+
+  it.each(paths)('%s while submitting keeps the page, and the receipt opens', async (_, goBack) => {
+    const s = await show();
+    await readyToSubmit(s);
+    const reply = deferred<FakeReply>();
+    s.server.on('POST', tradePaths.orders, () => reply.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit for review' }));
+    await settle();
+    act(() => goBack(s));
+    await settle();
+    expect(s.router.state.location).toBe(AppRoutes.sell({ brand: 'brand-a' }));
+    reply.resolve({ status: 201, body: { order: { id: 'ord-1', status: 'pending' } } });
+    await settle();
+    expect(s.router.state.location).toBe(AppRoutes.orderSubmitted('ord-1'));
   });
 });

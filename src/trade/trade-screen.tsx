@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,7 +11,7 @@ import { SvgXml } from 'react-native-svg';
 
 import type { RouteState, Router } from '@/navigation/router';
 import { AppRoutes } from '@/navigation/route-table';
-import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { isTopPage, usePopGuard, useRoutePage, useRouter } from '@/navigation/use-router';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
@@ -84,7 +82,12 @@ class TradeScreenState extends ChangeNotifier implements CardOptionsHost, CardPh
   picking = false;
   leaving = false;
 
-  constructor(controller: TradeController, brand: string | null, router: Router, page: RouteState | null) {
+  constructor(
+    controller: TradeController,
+    brand: string | null,
+    router: Router,
+    page: RouteState | null,
+  ) {
     super();
     this.controller = controller;
     this.brand = brand;
@@ -158,7 +161,12 @@ class TradeScreenState extends ChangeNotifier implements CardOptionsHost, CardPh
               sheet.close(true);
             }}
           />
-          <OmButton label="Keep editing" secondary height={52} onPressed={() => sheet.close(false)} />
+          <OmButton
+            label="Keep editing"
+            secondary
+            height={52}
+            onPressed={() => sheet.close(false)}
+          />
         </View>
       ),
     });
@@ -279,17 +287,12 @@ export function TradeScreen({ brand }: TradeScreenProps) {
     };
   }, [state]);
 
-  useEffect(() => {
-    // Browsers keep their own back; on the phone a back with a draft goes through the leave rules.
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!isTopPage(state.router, state.page)) return false;
-      if (state.leaving || !state.controller.dirty) return false;
-      state.leave();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [state]);
+  // Every way back (the swipe, Android's, the browser's) lets the page go by itself only with
+  // nothing to lose; otherwise it runs the header's back action, which has the leave rules.
+  usePopGuard({
+    canLeave: () => state.leaving || !state.controller.dirty,
+    instead: () => state.leave(),
+  });
 
   const c = controller;
   const frozen = state.frozen;
@@ -402,13 +405,17 @@ export function TradeScreen({ brand }: TradeScreenProps) {
           {c.options.length === 0 ? (
             <TradeError message="No card options are currently available." />
           ) : null}
-          {(quote !== null && c.quoteExpired) || c.quoteError !== null || c.optionsNotice !== null ? (
+          {(quote !== null && c.quoteExpired) ||
+          c.quoteError !== null ||
+          c.optionsNotice !== null ? (
             <HomeLink
               label="Refresh quote"
               fontSize={12}
               fontWeight={500}
               color={OmColors.accent}
-              onPressed={frozen || amountError !== null ? null : tap(() => state.quote({ refresh: true }))}
+              onPressed={
+                frozen || amountError !== null ? null : tap(() => state.quote({ refresh: true }))
+              }
             />
           ) : null}
           {c.quoteChanged ? (
@@ -457,10 +464,18 @@ export function TradeScreen({ brand }: TradeScreenProps) {
 
   return (
     <View
-      style={[styles.page, { paddingLeft: insets.padding.left, paddingRight: insets.padding.right }]}
+      style={[
+        styles.page,
+        { paddingLeft: insets.padding.left, paddingRight: insets.padding.right },
+      ]}
       testID="trade-screen"
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden accessibilityElementsHidden>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+      >
         <SvgXml
           xml={CardOptionsSheetIcons.background}
           width="100%"
@@ -564,7 +579,12 @@ function Breakdown({ controller }: { controller: TradeController }) {
       />
       <TradeAmountRow label="VIP rebate" value={homeAmount(rebate, s)} />
       <View style={styles.totalBox}>
-        <TradeAmountRow label="Estimated total" value={c.total} emphasized color={TradeColors.accent} />
+        <TradeAmountRow
+          label="Estimated total"
+          value={c.total}
+          emphasized
+          color={TradeColors.accent}
+        />
       </View>
     </View>
   );

@@ -1,10 +1,9 @@
 import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { browserHistory } from '@/navigation/browser-history';
 import { AppRoutes } from '@/navigation/route-table';
-import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { usePopGuard, useRouter } from '@/navigation/use-router';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { authProvider } from '@/auth/kit/auth-provider';
@@ -58,7 +57,6 @@ export function PinSetupScreen({ required }: PinSetupScreenProps) {
   // The wallet is only asked for when the wallet's own setup saves.
   const scope = useProviderScope();
   const router = useRouter();
-  const page = useRoutePage();
   const toast = useWalletToast();
   const logout = useProfileLogout();
 
@@ -144,23 +142,11 @@ export function PinSetupScreen({ required }: PinSetupScreenProps) {
     backRef.current = back;
   });
 
-  // The system back (Android's button, the browser's) never leaves the mandatory step: it does
+  // No way back (Android's button, the browser's, the swipe) leaves the mandatory step: each does
   // what the back control does.
-  useEffect(() => {
-    if (!required) return undefined;
-    const refuse = (): boolean => {
-      if (!mounted.current || !isTopPage(router, page)) return false;
-      backRef.current();
-      return true;
-    };
-    const stopBrowser = browserHistory.refuseBack(refuse);
-    const hardware =
-      Platform.OS === 'web' ? null : BackHandler.addEventListener('hardwareBackPress', refuse);
-    return () => {
-      stopBrowser();
-      hardware?.remove();
-    };
-  }, [required, router, page]);
+  usePopGuard(
+    required ? { canLeave: () => !mounted.current, instead: () => backRef.current() } : null,
+  );
 
   // The PIN was set meanwhile (on another device, or by an earlier uncertain save).
   const setElsewhere = required && auth.pinConfigured === true && !done && !busy;

@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useState } from 'react';
 
 import type { Router, RouteState } from '@/navigation/router';
-import { isTopPage, RoutePageContext, RouterContext } from '@/navigation/use-router';
+import { isCurrentPage, RoutePageContext, RouterContext } from '@/navigation/use-router';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
 /**
@@ -49,7 +49,7 @@ class LivePage implements ServicePage {
   }
 
   current(): boolean {
-    return this.mounted && (this.router === null || isTopPage(this.router, this.page));
+    return this.mounted && (this.router === null || isCurrentPage(this.router, this.page));
   }
 
   toast(message: string, failure = false): void {

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { useListenable } from '@/core/use-listenable';
+import { interceptBack } from '@/navigation/router';
 
 import { SheetModal } from './sheet-modal';
 import { mountSheetStack, SheetStack } from './sheet-stack';
@@ -18,6 +19,18 @@ export function OmBottomSheetHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     stack.setPadding(viewPadding);
   }, [stack, viewPadding]);
+  // While a sheet is open the member's back (Android's, the browser's) closes it as its scrim
+  // would, and the page beneath stays.
+  const open = stack.routes.length > 0;
+  useEffect(() => {
+    if (!open) return undefined;
+    return interceptBack(() => {
+      const routes = stack.routes;
+      if (routes.length === 0) return false;
+      routes[routes.length - 1].maybePop();
+      return true;
+    });
+  }, [stack, open]);
   useEffect(() => {
     const unmount = mountSheetStack(stack);
     return () => {

@@ -63,8 +63,8 @@ export function WalletFrame({
     onBack ??
     (() => {
       if (!router) return;
-      if (router.canPop()) router.pop();
-      else router.go('/account');
+      // The member's back honours the page's pop guard; with nothing beneath, home.
+      if (!router.back()) router.go('/account');
     });
 
   const bar = (
