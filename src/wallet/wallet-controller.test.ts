@@ -264,6 +264,117 @@ describe('WalletController submit', () => {
   });
 });
 
+describe('WalletController re-sending an uncertain request', () => {
+  /** A form whose first send got no answer: the request is pending with its PIN. */
+  async function uncertain() {
+    const world = await ready();
+    world.server.on('POST', withdrawalsPath, { networkError: true });
+    await world.controller.submit(pin);
+    expect(world.controller.uncertain).toBe(true);
+    return world;
+  }
+
+  it.each<[string, FakeReply]>([
+    ['no answer', { networkError: true }],
+    ['408', { status: 408, body: {} }],
+    ['409', { status: 409, body: { code: 'IDEMPOTENCY_REQUEST_IN_PROGRESS' } }],
+    ['429', { status: 429, body: {} }],
+    ['502', { status: 502, body: {} }],
+    ['a PIN refusal', { status: 401, body: { code: 'TRANSACTION_PIN_INVALID' } }],
+    ['a PIN lock', { status: 423, body: { code: 'TRANSACTION_PIN_LOCKED' } }],
+    ['a key bound to another request', { status: 422, body: { code: 'IDEMPOTENCY_KEY_REUSED' } }],
+  ])('stays uncertain after %s, with the same record and key', async (_case, reply) => {
+    const { controller, server, store } = await uncertain();
+    const record = stored(store);
+    server.on('POST', withdrawalsPath, reply);
+    expect(await controller.submit(pin)).toBeNull();
+    expect([controller.uncertain, stored(store)]).toEqual([true, record]);
+    controller.setAmount('9000');
+    expect(controller.amount).toBe('5000');
+  });
+
+  it.each<[string, FakeReply, { error?: string; amountError?: string }]>([
+    [
+      'a refusal of the account',
+      { status: 404, body: { code: 'GIFT_CARD_BANK_ACCOUNT_NOT_FOUND' } },
+      { error: 'This payout account is no longer available. Select another account.' },
+    ],
+    [
+      'the daily limit',
+      { status: 422, body: { code: 'GIFT_CARD_WITHDRAWAL_DAILY_LIMIT' } },
+      { error: 'You’ve reached your daily withdrawal limit.' },
+    ],
+    [
+      'a changed minimum',
+      { status: 422, body: { code: 'GIFT_CARD_WITHDRAWAL_BELOW_MINIMUM' } },
+      { amountError: 'The minimum amount has changed. Check the updated limit.' },
+    ],
+    [
+      'a refused request',
+      { status: 400, body: { code: 'VALIDATION_ERROR' } },
+      { error: 'Couldn’t connect. Please try again.' },
+    ],
+    ['403', { status: 403, body: {} }, { error: 'You don’t have access to this action.' }],
+  ])('ends after %s: the record goes and the form is free again', async (_case, reply, says) => {
+    const { controller, server, store } = await uncertain();
+    server.on('POST', withdrawalsPath, reply);
+    expect(await controller.submit('')).toBeNull();
+    expect([controller.uncertain, controller.pending, stored(store)]).toEqual([
+      false,
+      null,
+      undefined,
+    ]);
+    expect({
+      ...(controller.error === null ? {} : { error: controller.error }),
+      ...(controller.amountError === null ? {} : { amountError: controller.amountError }),
+    }).toEqual(says);
+    controller.setAmount('9000');
+    expect(controller.amount).toBe('9000');
+    // The next withdrawal is a new request with a key of its own.
+    server.on('POST', withdrawalsPath, created);
+    controller.confirmAccount('ba-1');
+    await controller.submit(pin);
+    const keys = (sent(server) as JsonMap[]).map((b) => b.idempotencyKey);
+    expect(new Set(keys).size).toBe(2);
+  });
+});
+
+describe('WalletController load while one runs', () => {
+  it('hands a second caller the running load, so it reads that load’s result', async () => {
+    const { controller, server } = await setup();
+    const reply = deferred<FakeReply>();
+    server.on('GET', walletPath, () => reply.promise);
+    const first = controller.load();
+    let secondDone = false;
+    const second = controller.load().then(() => {
+      secondDone = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(secondDone).toBe(false);
+    reply.resolve({ status: 200, body: walletDocument([{ id: 'ba-7', isDefault: true }]) });
+    await Promise.all([first, second]);
+    expect(controller.accounts.map((a) => a.id)).toEqual(['ba-7']);
+    expect(server.callsTo('GET', walletPath)).toHaveLength(1);
+  });
+
+  it('reloads after a running load, so a write’s result is read', async () => {
+    const { controller, server } = await setup();
+    const stale = deferred<FakeReply>();
+    server.on('GET', walletPath, () => stale.promise);
+    const running = controller.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const reload = controller.reload();
+    server.on('GET', walletPath, {
+      status: 200,
+      body: walletDocument([{ id: 'ba-new', isDefault: true }]),
+    });
+    stale.resolve({ status: 200, body: walletDocument() });
+    await Promise.all([running, reload]);
+    expect(controller.accounts.map((a) => a.id)).toEqual(['ba-new']);
+    expect(server.callsTo('GET', walletPath)).toHaveLength(2);
+  });
+});
+
 describe('WalletController after a restart', () => {
   async function restartedWithPending() {
     const first = await ready();
@@ -287,7 +398,7 @@ describe('WalletController after a restart', () => {
     expect(sent(server)).toHaveLength(1);
   });
 
-  it('re-sends with the same key; a PIN refusal keeps it and asks for the PIN, any other answer stays uncertain', async () => {
+  it('re-sends with the same key after a restart; a PIN refusal keeps it and asks for the PIN again', async () => {
     const { controller, server, store, key } = await restartedWithPending();
     server.on('POST', withdrawalsPath, { status: 401, body: { code: 'TRANSACTION_PIN_INVALID' } });
     await controller.submit('111111');

@@ -94,6 +94,8 @@ export class WalletController extends ChangeNotifier {
    * deletion is tried again before that member's next load, so a restart cannot revive it.
    */
   private staleRecordOf: string | null = null;
+  /** The load that runs now, for callers that must see its result (see `load`). */
+  private running: Promise<void> | null = null;
 
   constructor(options: WalletControllerOptions) {
     super();
@@ -174,9 +176,33 @@ export class WalletController extends ChangeNotifier {
     return notice;
   }
 
-  async load(): Promise<void> {
-    const userId = this.userId;
-    if (this.loading || userId === null) return;
+  /**
+   * Loads the summary (restoring a stored pending request first). A call while a load runs starts
+   * no second one: it waits for the running one, so that whoever reads the summary next reads
+   * that load's result rather than whatever was held before it.
+   */
+  load(): Promise<void> {
+    // (No promise is held yet while the load's own first notice is being delivered.)
+    if (this.loading) return this.running ?? Promise.resolve();
+    if (this.userId === null) return Promise.resolve();
+    const run = this.runLoad(this.userId);
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    return run;
+  }
+
+  /**
+   * A load that starts after this call: after a write, a load that was already running may have
+   * read the summary before the write, so it is waited for and then one more runs.
+   */
+  async reload(): Promise<void> {
+    if (this.loading && this.running !== null) await this.running;
+    await this.load();
+  }
+
+  private async runLoad(userId: string): Promise<void> {
     const generation = this.generation;
     this.loading = true;
     this.error = null;
@@ -339,8 +365,9 @@ export class WalletController extends ChangeNotifier {
   ): Promise<void> {
     const { statusCode, code } = ApiFailure.from(failure);
     const pinCode = code?.startsWith('TRANSACTION_PIN_') ?? false;
-    this.uncertain =
-      wasUncertain || statusCode === undefined || statusCode === 408 || statusCode >= 500;
+    this.uncertain = wasUncertain
+      ? resendStaysUncertain(statusCode, code)
+      : statusCode === undefined || statusCode === 408 || statusCode >= 500;
 
     if (this.uncertain) {
       if (pinCode) {
@@ -359,9 +386,9 @@ export class WalletController extends ChangeNotifier {
       this.pinError = walletFailure(failure);
     } else if (code !== undefined && amountCodes.has(code)) {
       this.amountError = walletFailure(failure);
-      await this.load();
+      await this.reload();
     } else {
-      if (statusCode === 404 || statusCode === 409) await this.load();
+      if (statusCode === 404 || statusCode === 409) await this.reload();
       if (!this.current(userId, generation)) return;
       this.error = walletFailure(failure);
     }
@@ -399,6 +426,19 @@ export class WalletController extends ChangeNotifier {
     this.error = null;
     this._notify();
   };
+}
+
+/**
+ * Whether an answer to a re-send of an uncertain request leaves its outcome open. No answer, a
+ * time-out or a server failure says nothing; 409 and 429 may mean the first send is still being
+ * worked on; a PIN refusal is checked before the key and only asks for the PIN again; and a key
+ * the server says is already bound to another request may have a withdrawal under it. Any other
+ * definite refusal of the key means no withdrawal was made under it, so the request is over.
+ */
+function resendStaysUncertain(statusCode: number | undefined, code: string | undefined): boolean {
+  if (statusCode === undefined || statusCode >= 500) return true;
+  if (statusCode === 408 || statusCode === 409 || statusCode === 429) return true;
+  return code?.startsWith('TRANSACTION_PIN_') === true || code === 'IDEMPOTENCY_KEY_REUSED';
 }
 
 /** The stored form: exactly the three fields, never the PIN. */
