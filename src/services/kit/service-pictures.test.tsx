@@ -35,9 +35,12 @@ test('the ranking skeleton’s first block is 190 high and the others 60, whatev
   const heights = screen
     .getAllByTestId('sk-block')
     .map((block) => (block.children[0] as { props: { style: unknown } }).props.style);
-  expect(heights.map((style) => [style].flat(3).find((s) => s && 'height' in s)?.height)).toEqual([
-    190, 60, 60,
-  ]);
+  expect(
+    heights.map(
+      (style) =>
+        ([style].flat(3) as { height?: number }[]).find((s) => s?.height !== undefined)?.height,
+    ),
+  ).toEqual([190, 60, 60]);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
 
@@ -55,9 +58,9 @@ test('tabs at font size 16 reserve the dot slot on every label, so labels stay a
   const system = screen.getByRole('button', { name: 'System' });
   const transactions = screen.getByRole('button', { name: 'Transactions' });
   const dotsOf = (tab: typeof system) =>
-    tab.findAll((node) => {
-      const style = [node.props.style].flat(3);
-      return style.some((s) => s && s.width === 6 && s.height === 6);
+    tab.findAll((node: { props: { style?: unknown } }) => {
+      const style = [node.props.style].flat(3) as ({ width?: number; height?: number } | null)[];
+      return style.some((s) => s?.width === 6 && s?.height === 6);
     }).length;
   expect(dotsOf(system)).toBeGreaterThan(0);
   expect(dotsOf(transactions)).toBeGreaterThan(0);
