@@ -23,6 +23,12 @@ const TradeScreen = lazyScreen(() => import('@/trade/trade-screen').then((m) => 
 const OrderSubmittedScreen = lazyScreen(() =>
   import('@/orders/order-submitted-screen').then((m) => m.OrderSubmittedScreen),
 );
+const OrderHistoryScreen = lazyScreen(() =>
+  import('@/orders/order-history-screen').then((m) => m.OrderHistoryScreen),
+);
+const OrderDetailScreen = lazyScreen(() =>
+  import('@/orders/order-detail-screen').then((m) => m.OrderDetailScreen),
+);
 const PinSetupScreen = lazyScreen(() =>
   import('@/wallet/pin-setup-screen').then((m) => m.PinSetupScreen),
 );
@@ -53,6 +59,11 @@ export function registerAppScreens(table: RouteTable): void {
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),
     omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
     receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),
+    omRoute(() => <OrderHistoryScreen />, AppRoutePatterns.orders),
+    // Keyed by the order id: another order always gets a screen and a controller of its own.
+    omRoute((s) => <OrderDetailScreen orderId={param('id')(s)} />, AppRoutePatterns.orderDetail, {
+      key: param('id'),
+    }),
     // The ten authentication steps, each screen keyed by its step name: every step starts afresh.
     ...(Object.keys(AUTH_STEPS) as AuthStepPath[]).map((path) => {
       const step = AUTH_STEPS[path];
