@@ -19,6 +19,7 @@ import { pushRoutes } from './routes/push-routes';
 import { rewardsControlRoutes, rewardsRoutes } from './routes/rewards-routes';
 import { securityRoutes } from './routes/security-routes';
 import { sessionRoutes } from './routes/session-routes';
+import { supportControlRoutes, supportRoutes } from './routes/support-routes';
 import { tradeRoutes } from './routes/trade-routes';
 import { updateRoutes } from './routes/update-routes';
 import { verificationRoutes } from './routes/verification-routes';
@@ -44,6 +45,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   walletRoutes,
   // Ahead of the home routes: it answers the full check-in status and referral overview.
   rewardsRoutes,
+  // Ahead of the home routes: it answers the support history that the home's unread scan reads.
+  supportRoutes,
   homeRoutes,
   pushRoutes,
   cashCodeRoutes,
@@ -66,6 +69,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.route('/', updateRoutes(ctx));
   app.route('/', walletControlRoutes(ctx));
   app.route('/', rewardsControlRoutes(ctx));
+  app.route('/', supportControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
   app.use('*', ctx.faults.middleware(ctx.actingEmail));
