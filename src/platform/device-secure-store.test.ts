@@ -12,6 +12,8 @@ class FakeKeychain implements DeviceKeychain {
   readonly items = new Map<string, string>();
   readonly options: SecureStoreOptions[] = [];
   failSetAfter = Number.POSITIVE_INFINITY;
+  /** When set, reads of items whose id ends with this suffix reject with the error. */
+  failGet: { suffix: string; error: Error } | null = null;
 
   private id(key: string, options?: SecureStoreOptions) {
     if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key ${key}`);
@@ -20,7 +22,9 @@ class FakeKeychain implements DeviceKeychain {
   }
 
   async getItemAsync(key: string, options?: SecureStoreOptions) {
-    return this.items.get(this.id(key, options)) ?? null;
+    const id = this.id(key, options);
+    if (this.failGet && id.endsWith(this.failGet.suffix)) throw this.failGet.error;
+    return this.items.get(id) ?? null;
   }
   async setItemAsync(key: string, value: string, options?: SecureStoreOptions) {
     const id = this.id(key, options);
@@ -145,5 +149,38 @@ describe('DeviceSecureStore', () => {
 
     expect(await store.read('receipts')).toBeNull();
     expect([...keychain.items.keys()].filter((id) => !id.includes('__'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'Android’s decrypt failure on the head',
+      '/receipts',
+      new Error("Could not decrypt the value for key 'receipts' under keychain 'ombrel'."),
+    ],
+    ['any other failure on a part', '__a2', new Error('KeyStoreException')],
+  ])(
+    'removes a value it can no longer decrypt (%s) and reads it as absent',
+    async (_, suffix, error) => {
+      const store = open();
+      await store.write('receipts', 'e'.repeat(6000));
+      await store.write('refresh', 'r-1');
+      keychain.failGet = { suffix, error };
+
+      expect(await store.read('receipts')).toBeNull();
+      keychain.failGet = null;
+      expect(await store.read('receipts')).toBeNull();
+      expect(keychain.items.has(`${deviceKeyName(namespace)}/receipts`)).toBe(false);
+      expect(await store.read('refresh')).toBe('r-1');
+    },
+  );
+
+  it('passes a keychain locked with the device on and keeps the value', async () => {
+    const store = open();
+    await store.write('refresh', 'r-1');
+    keychain.failGet = { suffix: '/refresh', error: new Error('User interaction is not allowed.') };
+
+    await expect(store.read('refresh')).rejects.toThrow('User interaction is not allowed.');
+    keychain.failGet = null;
+    expect(await store.read('refresh')).toBe('r-1');
   });
 });

@@ -84,23 +84,35 @@ export class DeviceSecureStore implements SecureStore {
     this.options = { ...options, keychainService: deviceKeyName(namespace) };
   }
 
+  /**
+   * A value that can no longer be decrypted (the keystore key was lost, the data was restored
+   * onto another device, …) is removed and reads as absent, whatever error the platform gives,
+   * so one bad item never fails every start. Only a keychain locked with the device is passed
+   * on: its items are whole and readable again once the member unlocks.
+   */
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
       const name = deviceKeyName(key);
-      const stored = await this.keychain.getItemAsync(name, this.options);
-      if (stored === null) return null;
-      const head = parseHead(stored);
-      if (!head) return this.discard(name, null);
-      let value = head.first;
-      for (let index = 1; index < head.parts; index++) {
-        const part = await this.keychain.getItemAsync(
-          partName(name, head.generation, index),
-          this.options,
-        );
-        if (part === null) return this.discard(name, head);
-        value += part;
+      let head: Head | null = null;
+      try {
+        const stored = await this.keychain.getItemAsync(name, this.options);
+        if (stored === null) return null;
+        head = parseHead(stored);
+        if (!head) return await this.discard(name, null);
+        let value = head.first;
+        for (let index = 1; index < head.parts; index++) {
+          const part = await this.keychain.getItemAsync(
+            partName(name, head.generation, index),
+            this.options,
+          );
+          if (part === null) return await this.discard(name, head);
+          value += part;
+        }
+        return value;
+      } catch (error) {
+        if (isLockedKeychain(error)) throw error;
+        return this.discard(name, head).catch(() => null);
       }
-      return value;
     });
   }
 
@@ -152,6 +164,12 @@ export class DeviceSecureStore implements SecureStore {
       await this.keychain.deleteItemAsync(partName(name, head.generation, index), this.options);
     }
   }
+}
+
+/** iOS refuses keychain reads while the device is locked ("User interaction is not allowed."). */
+function isLockedKeychain(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /interaction is not allowed/i.test(message);
 }
 
 function partName(name: string, generation: Generation, index: number): string {

@@ -17,14 +17,16 @@ export interface PatchUpdater {
   download(): Promise<void>;
   /** The number of the running patch, or null when the build runs without one. */
   currentPatch(): Promise<number | null>;
-  /** The number of the patch that the next restart brings in, or null when none waits. */
+  /**
+   * The number of the patch that the next restart brings in: the downloaded one, null for the
+   * build's own code, the running patch's number when nothing new waits.
+   */
   nextPatch(): Promise<number | null>;
 }
 
 /**
- * The platform's patch updater, or null when there is none. The web and development builds take
- * no patches. The phone's adapter would sit over expo-updates, which this build does not include,
- * so every build answers null until it is added.
+ * The platform's patch updater, or null when there is none. The web takes no patches; the phone's
+ * updater is in patch-updater.native.ts.
  */
 export function createPatchUpdater(): PatchUpdater | null {
   return null;

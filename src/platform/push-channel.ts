@@ -1,11 +1,8 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import { callHost, hostMap, type HostModule } from './call-host';
 import { MissingHostChannelError } from './host-channel-error';
+import { pushHostModule } from './push-host';
 
 export const pushChannelName = 'ombrel/push';
-/** The native module that implements the channel on the phone builds. */
-export const pushNativeModuleName = 'OmbrelPush';
 
 /** The push service settings handed to the host with "configure". */
 export interface PushConfigureArgs {
@@ -47,9 +44,15 @@ interface EventSource {
   ) => { remove(): void } | undefined;
 }
 
-/** The binding over the phone's native module; a missing module behaves like the web. */
+/**
+ * What serves the channel on the host: async "configure", "initial" and "clear", and "event"
+ * payloads through `addListener`.
+ */
+export type PushHostModule = HostModule & EventSource;
+
+/** The binding over the host's side of the channel; a missing host behaves like the web. */
 export class NativePushChannel implements PushChannel {
-  constructor(private readonly module: (HostModule & EventSource) | null) {}
+  constructor(private readonly module: PushHostModule | null) {}
 
   async configure(args: PushConfigureArgs): Promise<PushHostMap> {
     return hostMap(await callHost(pushChannelName, this.module, 'configure', { ...args }));
@@ -92,10 +95,10 @@ export class UnavailablePushChannel implements PushChannel {
 
 let current: PushChannel | null = null;
 
-/** The app's push channel: the native binding where the build has one, else the stand-in. */
+/** The app's push channel: the phone's host where the build has one, else the stand-in. */
 export function pushChannel(): PushChannel {
   if (!current) {
-    const module = requireOptionalNativeModule<HostModule & EventSource>(pushNativeModuleName);
+    const module = pushHostModule();
     current = module ? new NativePushChannel(module) : new UnavailablePushChannel();
   }
   return current;

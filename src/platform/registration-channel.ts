@@ -1,10 +1,8 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import { callHost, type HostModule } from './call-host';
 import { HostChannelError } from './host-channel-error';
+import { registrationHostModule } from './registration-host';
 
 export const registrationChannelName = 'tavimorl/registration';
-export const registrationNativeModuleName = 'TaviMorlRegistration';
 
 /** The host channel "tavimorl/registration". */
 export interface RegistrationChannel {
@@ -29,11 +27,9 @@ export class NativeRegistrationChannel implements RegistrationChannel {
 
 let current: RegistrationChannel | null = null;
 
-/** The app's registration channel; without a native module every answer is "". */
+/** The app's registration channel; without a host (the web) every answer is "". */
 export function registrationChannel(): RegistrationChannel {
-  current ??= new NativeRegistrationChannel(
-    requireOptionalNativeModule<HostModule>(registrationNativeModuleName),
-  );
+  current ??= new NativeRegistrationChannel(registrationHostModule());
   return current;
 }
 

@@ -1,10 +1,8 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import { callHost, type HostModule } from './call-host';
 import { HostChannelError } from './host-channel-error';
+import { startupPatchHostModule } from './startup-patch-host';
 
 export const startupPatchChannelName = 'tavimorl/startup_patch';
-export const startupPatchNativeModuleName = 'TaviMorlStartupPatch';
 
 export interface PatchRestart {
   /** The running patch's number, 0 for none. */
@@ -40,11 +38,9 @@ export class NativeStartupPatchChannel implements StartupPatchChannel {
 
 let channel: StartupPatchChannel | null = null;
 
-/** The app's start-up patch channel; without a native module every restart answers false. */
+/** The app's start-up patch channel; without a host (the web) every restart answers false. */
 export function startupPatchChannel(): StartupPatchChannel {
-  channel ??= new NativeStartupPatchChannel(
-    requireOptionalNativeModule<HostModule>(startupPatchNativeModuleName),
-  );
+  channel ??= new NativeStartupPatchChannel(startupPatchHostModule());
   return channel;
 }
 
