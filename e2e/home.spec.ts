@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 const demo = { email: 'demo@tavimorl.test', password: 'Demo-pass-2026' };

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 /** Starts the app, waits for the sign-in page, then opens `location` inside the running app. */
 async function openInApp(page: Page, location: string) {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app opens in its 430-wide column on the backdrop', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 800 });
