@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkAndroidPrebuild } from './android-prebuild.mjs';
 import { bin, offline, root, run } from './common.mjs';
 import { ensureInstall } from './ensure-install.mjs';
 import { buildE2e, runE2e } from './e2e.mjs';
@@ -47,6 +48,8 @@ await step('bundle exports (web builds and the Android bundle)', async () => {
   if (android.code !== 0) console.log(android.output.slice(-4000));
   return web && android.code === 0;
 });
+
+await step('Android project generation (expo prebuild, in a copy)', checkAndroidPrebuild);
 
 await step('browser tests', async () => {
   const outcome = await runE2e();
