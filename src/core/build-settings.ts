@@ -15,15 +15,27 @@ export interface BuildSettings {
 
 let cached: BuildSettings | null = null;
 
+/**
+ * The build number from its build-time text: a whole number written in digits ("25", also "0"),
+ * else 0, which keeps the build out of update checks rather than posing as another build.
+ */
+export function readBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return 0;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
 export function buildSettings(): BuildSettings {
   if (cached) return cached;
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  const text = (key: string, fallback = '') => (typeof extra[key] === 'string' ? (extra[key] as string) : fallback);
+  const text = (key: string, fallback = '') =>
+    typeof extra[key] === 'string' ? (extra[key] as string) : fallback;
   cached = {
     appEnv: text('appEnv', 'production'),
     apiOrigin: text('apiOrigin', 'https://set_api_origin.invalid'),
     version: text('appVersion', '1.1.0'),
-    build: Number.parseInt(text('appBuild', '25'), 10) || 25,
+    build: readBuildNumber(text('appBuild', '25')),
     platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'h5',
     distribution: text('appDistribution'),
     push: {
