@@ -96,6 +96,22 @@ describe('reads', () => {
     reply.resolve({ status: 200, body: { state: 'approved' } });
     await again;
   });
+
+  it('forgets a read’s document or sentence on request, and tells its listeners', async () => {
+    const { api, controller, notified } = await setup();
+    api.on('GET', kycPath, { status: 200, body: { state: 'approved' } });
+    await controller.load('page-1', kycPath);
+    api.on('GET', kycPath, { status: 503 });
+    await controller.load('page-2', kycPath);
+    notified.mockClear();
+
+    controller.discard('page-1');
+    controller.discard('page-2');
+    controller.discard('never-read');
+    expect(controller.data.has('page-1')).toBe(false);
+    expect(controller.errors.has('page-2')).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('writes', () => {

@@ -255,6 +255,17 @@ export class ServicesController extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * Forgets a read's document and sentence: for a page that keeps what it read itself and must
+   * not leave it in the shared cache (a key per request would otherwise pile up).
+   */
+  discard(key: string): void {
+    if (!this._data.has(key) && !this._errors.has(key)) return;
+    this._data.delete(key);
+    this._errors.delete(key);
+    this.notify();
+  }
+
   override dispose(): void {
     if (this._closed) return;
     this._closed = true;
