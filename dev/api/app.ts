@@ -9,6 +9,7 @@ import {
 } from './dev-context';
 import { devCors } from './dev-cors';
 import { droppedReplyHeader, ReplyDropped } from './fault-injector';
+import { accountRoutes } from './routes/account-routes';
 import { authRoutes } from './routes/auth-routes';
 import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
@@ -41,6 +42,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   authRoutes,
   verificationRoutes,
   profileRoutes,
+  // Ahead of the home routes: it answers the whole VIP document that the home header also reads.
+  accountRoutes,
   securityRoutes,
   walletRoutes,
   // Ahead of the home routes: it answers the full check-in status and referral overview.

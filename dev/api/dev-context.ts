@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 
+import { seedAccountMembers } from './account-seed';
+import { AccountStore } from './account-store';
 import { defaultDevSettings, type DevSettings } from './dev-settings';
 import { FaultInjector } from './fault-injector';
 import { normalizeEmail } from './input-rules';
@@ -37,6 +39,8 @@ export interface DevContext {
   verifications: VerificationStore;
   /** Every member's wallet: the wallet routes, the PIN status and cash-code credits share it. */
   wallets: WalletStore;
+  /** Profile photos, identity-check states and VIP growth of the account pages. */
+  accounts: AccountStore;
   replay: ReplayStore;
   faults: FaultInjector;
   log: RequestLog;
@@ -60,6 +64,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
   const tokens = new TokenStore(now);
   const verifications = new VerificationStore(now, () => settings);
   const wallets = new WalletStore(now, () => settings.memberEmail);
+  const accounts = new AccountStore(() => settings.memberEmail);
   const replay = new ReplayStore();
   const faults = new FaultInjector((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   const log = new RequestLog(now);
@@ -72,6 +77,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
     tokens,
     verifications,
     wallets,
+    accounts,
     replay,
     faults,
     log,
@@ -99,6 +105,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
       tokens.clear();
       verifications.clear();
       wallets.clear();
+      accounts.clear();
       replay.clear();
       faults.reset();
       log.clear();
@@ -142,6 +149,7 @@ function seedMembers(members: MemberStore, settings: DevSettings): void {
     createdAt: '2026-01-18T16:40:00.000Z',
     inviteCode: 'KWAME26',
   });
+  seedAccountMembers(members, { password: settings.memberPassword, pin: settings.memberPin });
 }
 
 function definedOnly<T extends object>(value: T): Partial<T> {

@@ -17,9 +17,16 @@ export function homeRoutes(ctx: DevContext): Hono<DevEnv> {
   const member = requireMember(ctx);
   const app = '/api/v1/app';
 
-  routes.get(`${app}/gift-card/home`, member, (c) =>
-    c.json(store.home(c.get('member'), ctx.originOf(c))),
-  );
+  routes.get(`${app}/gift-card/home`, member, (c) => {
+    const who = c.get('member');
+    const home = store.home(who, ctx.originOf(c));
+    // The profile photo is the account routes' own: an upload or a removal shows here too.
+    const user = {
+      ...(home.user as object),
+      avatarUrl: ctx.accounts.avatarUrl(who, ctx.originOf(c)),
+    };
+    return c.json({ ...home, user });
+  });
   routes.get(`${app}/gift-card/vip`, member, (c) =>
     c.json(store.vip(c.get('member'), ctx.originOf(c))),
   );

@@ -10,6 +10,18 @@ export function securityRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
   const path = '/api/v1/app/security/pin';
 
+  // What the profile and password pages show: the PIN, its lock and the email's state.
+  routes.get('/api/v1/app/security/status', requireMember(ctx), (c) => {
+    const who = c.get('member');
+    return c.json({
+      pinConfigured: who.pinHash !== undefined,
+      pinLockedUntil: ctx.wallets.pinLockedUntil(who),
+      email: who.email,
+      emailVerified: who.emailVerified,
+      emailVerificationAvailable: !who.emailVerified,
+    });
+  });
+
   routes.get(path, requireMember(ctx), (c) => {
     const member = c.get('member');
     // Wrong PINs at a withdrawal lock PIN entry for a while; the end is told while it lasts.
