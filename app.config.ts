@@ -66,28 +66,29 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#F4F5FB',
-  // A patch is made for one build of the native app: its version and build number.
-  runtimeVersion: { policy: 'nativeVersion' },
-  updates: patchUpdateUrl
-    ? {
-        enabled: true,
-        url: patchUpdateUrl,
-        // The start screen checks and downloads itself; the module only checks on its own to
-        // recover from a patch that failed to launch.
-        checkAutomatically: 'ON_ERROR_RECOVERY',
-        fallbackToCacheTimeout: 0,
-        codeSigningCertificate: patchSigningCertificate,
-        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
-      }
-    : { enabled: false },
+  // Without an update address the module stays off.
+  ...(patchUpdateUrl && {
+    updates: {
+      url: patchUpdateUrl,
+      // The start screen checks and downloads itself; the module only checks on its own to
+      // recover from a patch that failed to launch.
+      checkAutomatically: 'ON_ERROR_RECOVERY',
+      fallbackToCacheTimeout: 0,
+      codeSigningCertificate: patchSigningCertificate,
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    },
+  }),
   android: {
     package: 'com.tavimorl.member',
     versionCode: Number.parseInt(env('APP_BUILD', '25'), 10),
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // A patch is made for one build of the native app: its version and build number.
+    runtimeVersion: { policy: 'nativeVersion' },
   },
   ios: {
     bundleIdentifier: 'com.tavimorl.member',
     buildNumber: env('APP_BUILD', '25'),
+    runtimeVersion: { policy: 'nativeVersion' },
   },
   web: {
     bundler: 'metro',
