@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth-routes';
 import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
 import { homeRoutes } from './routes/home-routes';
+import { orderControlRoutes, orderRoutes } from './routes/order-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { publicRoutes } from './routes/public-routes';
 import { pushRoutes } from './routes/push-routes';
@@ -54,6 +55,7 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   pushRoutes,
   cashCodeRoutes,
   tradeRoutes,
+  orderRoutes,
 ];
 
 /**
@@ -73,6 +75,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.route('/', walletControlRoutes(ctx));
   app.route('/', rewardsControlRoutes(ctx));
   app.route('/', supportControlRoutes(ctx));
+  app.route('/', orderControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
   app.use('*', ctx.faults.middleware(ctx.actingEmail));

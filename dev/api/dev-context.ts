@@ -6,6 +6,7 @@ import { defaultDevSettings, type DevSettings } from './dev-settings';
 import { FaultInjector } from './fault-injector';
 import { normalizeEmail } from './input-rules';
 import { MemberStore, type Member } from './member-store';
+import { OrderStore } from './order-store';
 import { ReplayStore } from './replay-store';
 import { isObject, requestBody } from './request-body';
 import { RequestLog } from './request-log';
@@ -41,6 +42,8 @@ export interface DevContext {
   wallets: WalletStore;
   /** Profile photos, identity-check states and VIP growth of the account pages. */
   accounts: AccountStore;
+  /** Every member's gift-card orders: the order routes read them, the trade routes add to them. */
+  orders: OrderStore;
   replay: ReplayStore;
   faults: FaultInjector;
   log: RequestLog;
@@ -65,6 +68,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
   const verifications = new VerificationStore(now, () => settings);
   const wallets = new WalletStore(now, () => settings.memberEmail);
   const accounts = new AccountStore(() => settings.memberEmail);
+  const orders = new OrderStore(now);
   const replay = new ReplayStore();
   const faults = new FaultInjector((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   const log = new RequestLog(now);
@@ -78,6 +82,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
     verifications,
     wallets,
     accounts,
+    orders,
     replay,
     faults,
     log,
@@ -106,6 +111,7 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
       verifications.clear();
       wallets.clear();
       accounts.clear();
+      orders.clear();
       replay.clear();
       faults.reset();
       log.clear();

@@ -1,5 +1,6 @@
 import { settlementOf, tradeCatalog } from './home-seed';
 import type { Member } from './member-store';
+import type { OrderStore } from './order-store';
 import {
   brandRates,
   cardTypeFactors,
@@ -96,17 +97,19 @@ export class TradeStore {
   private quotes = new Map<string, Quote>();
   private coupons = new Map<string, MemberCoupon[]>();
   private uploads = new Map<string, Upload>();
-  private orders = new Map<string, Json & { memberId: string }>();
   private next = 1;
   private nextOrder = 1;
 
-  constructor(private readonly now: () => number) {}
+  /** `orders` keeps the submitted orders, where the order routes read them. */
+  constructor(
+    private readonly now: () => number,
+    private readonly orders: OrderStore,
+  ) {}
 
   clear(): void {
     this.quotes.clear();
     this.coupons.clear();
     this.uploads.clear();
-    this.orders.clear();
     this.next = 1;
     this.nextOrder = 1;
   }
@@ -299,16 +302,8 @@ export class TradeStore {
       hasCardImage: uploads.length > 0,
       cardCodeLast4: codes.length > 0 ? codes[0].slice(-4) : null,
     };
-    this.orders.set(id, { ...record, memberId: member.id });
+    this.orders.add(member.id, record);
     return record;
-  }
-
-  /** GET /orders/:id: one of the member's own orders. */
-  order(member: Member, id: string): Json | undefined {
-    const stored = this.orders.get(id);
-    if (!stored || stored.memberId !== member.id) return undefined;
-    const { memberId: _owner, ...record } = stored;
-    return structuredClone(record);
   }
 
   /** Checks an offer against the catalogue and prices it. */

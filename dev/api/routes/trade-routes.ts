@@ -15,13 +15,14 @@ const capabilityHeaders = [
 const uploadBodyLimit = uploadByteLimit + 64 * 1024;
 
 /**
- * Selling a card: quotes, the coupons eligible for a quote, card-photo uploads, order submission
- * and the order the receipt loads. The catalogue is the home routes' (one place serves it).
+ * Selling a card: quotes, the coupons eligible for a quote, card-photo uploads and order
+ * submission; a submitted order joins the member's history, which the order routes serve (the
+ * receipt loads it there). The catalogue is the home routes' (one place serves it).
  * Order request keys are replayed by the shared replay layer, so a repeated key is applied once.
  */
 export function tradeRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
-  const store = new TradeStore(ctx.now);
+  const store = new TradeStore(ctx.now, ctx.orders);
   ctx.onReset(() => store.clear());
   const member = requireMember(ctx);
   const base = '/api/v1/app/gift-card';
@@ -71,11 +72,6 @@ export function tradeRoutes(ctx: DevContext): Hono<DevEnv> {
       imageUploadIds: body.imageUploadIds,
     });
     return order instanceof TradeRefusal ? refused(c, order) : c.json({ order }, 201);
-  });
-
-  routes.get(`${base}/orders/:id`, member, (c) => {
-    const order = store.order(c.get('member'), c.req.param('id'));
-    return order ? c.json(order) : c.json({ code: 'GIFT_CARD_ORDER_NOT_FOUND' }, 404);
   });
 
   return routes;
