@@ -44,12 +44,18 @@ const withPushServiceResources: ConfigPlugin = (config) =>
   });
 
 // Start-up patches: only a build given an update address takes them, and only patches signed
-// with the key whose certificate the build carries, over HTTPS.
+// with the key whose certificate the build carries; test and production fetch them over HTTPS,
+// as they reach the API.
 const patchUpdateUrl = env('PATCH_UPDATE_URL');
 const patchSigningCertificate = env('PATCH_SIGNING_CERTIFICATE');
 if (patchUpdateUrl) {
-  if (!/^https:\/\/[^/?#\s]+/i.test(patchUpdateUrl)) {
-    throw new Error('PATCH_UPDATE_URL must be an https:// address.');
+  const scheme = appEnv === 'local' ? /^https?:\/\/[^/?#\s]+/i : /^https:\/\/[^/?#\s]+/i;
+  if (!scheme.test(patchUpdateUrl)) {
+    throw new Error(
+      appEnv === 'local'
+        ? 'PATCH_UPDATE_URL must be an http:// or https:// address.'
+        : 'PATCH_UPDATE_URL must be an https:// address in test and production builds.',
+    );
   }
   if (!patchSigningCertificate) {
     throw new Error(
