@@ -96,7 +96,7 @@ test('the demo member sees their home: name, VIP level, invitation code, balance
   const { availableBalance } = (await wallet.json()) as { availableBalance: string };
 
   await expect(page.getByRole('img', { name: 'VIP level 2' })).toBeVisible();
-  await expect(page.getByText('Invite code: ADA2026')).toBeVisible();
+  await expect(page.getByText('Invite code: ADA26K')).toBeVisible();
   // The seeded balance is 254300.75, shown as ₦254,300.75.
   await expect(page.getByTestId('home-balance')).toHaveText(`₦${grouped(availableBalance)}`);
   for (const name of ['Coupons', 'Points', 'Rankings', 'Redeem']) {

@@ -235,12 +235,12 @@ describe('registration', () => {
     ],
     [
       'an invitation from another market',
-      { referralCode: ' ada2026 ', countryCode: 'GH', callingCode: '+233' },
+      { referralCode: ' ada26k ', countryCode: 'GH', callingCode: '+233' },
       'GIFT_CARD_REFERRAL_MARKET_MISMATCH',
     ],
     [
       'invitations in a market without them',
-      { referralCode: 'ADA2026', countryCode: 'KE', callingCode: '+254' },
+      { referralCode: 'ADA26K', countryCode: 'KE', callingCode: '+254' },
       'GIFT_CARD_REFERRAL_PROGRAM_UNAVAILABLE',
     ],
     [

@@ -138,7 +138,7 @@ function seedMembers(members: MemberStore, settings: DevSettings): void {
     password: settings.memberPassword,
     nickname: 'Ada Okafor',
     createdAt: '2025-11-03T09:14:00.000Z',
-    inviteCode: 'ADA2026',
+    inviteCode: 'ADA26K',
     pin: settings.memberPin,
     profile: {
       fullName: 'Ada Okafor',

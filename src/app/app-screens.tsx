@@ -32,6 +32,10 @@ const OrderDetailScreen = lazyScreen(() =>
 const PinSetupScreen = lazyScreen(() =>
   import('@/wallet/pin-setup-screen').then((m) => m.PinSetupScreen),
 );
+const WalletScreen = lazyScreen(() => import('@/wallet/wallet-screen').then((m) => m.WalletScreen));
+const WalletActivityScreen = lazyScreen(() =>
+  import('@/wallet/wallet-activity-screen').then((m) => m.WalletActivityScreen),
+);
 
 /** The screens a member reaches first after the start screen; loaded while the launch plays. */
 export const firstScreens = [AuthScreen, HomeScreen, PinSetupScreen] as const;
@@ -56,6 +60,9 @@ export function registerAppScreens(table: RouteTable): void {
     }),
     omRoute(() => <PinSetupScreen required />, AppRoutePatterns.accountPin),
     omRoute(() => <PinSetupScreen required={false} />, AppRoutePatterns.walletPin),
+    omRoute(() => <WalletScreen />, AppRoutePatterns.wallet),
+    omRoute(() => <WalletActivityScreen withdrawals={false} />, AppRoutePatterns.walletActivity),
+    omRoute(() => <WalletActivityScreen withdrawals />, AppRoutePatterns.withdrawals),
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),
     omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
     receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),

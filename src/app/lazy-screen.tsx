@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
+import { omFontsLoaded } from '@/shared/theme/om-fonts';
+
 // Any props: the route hands each screen its own.
 type AnyScreen = ComponentType<any>;
 
@@ -16,8 +18,9 @@ export type LazyScreen<C extends AnyScreen> = LazyExoticComponent<C> & {
 export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>): LazyScreen<C> {
   let loading: Promise<{ default: C }> | null = null;
   const start = () => {
-    loading ??= load().then(
-      (component) => ({ default: component }),
+    // A screen first draws with its fonts in place, so it never flashes in the platform font.
+    loading ??= Promise.all([load(), omFontsLoaded()]).then(
+      ([component]) => ({ default: component }),
       (error: unknown) => {
         // A failed chunk (a dropped connection) is tried again on the next visit.
         loading = null;

@@ -8,7 +8,12 @@ import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
 import { ProviderScopeView } from '@/core/provider-scope-view';
 
 import { AppEnvironment } from '@/core/app-environment';
+import { omFontsLoaded } from '@/shared/theme/om-fonts';
+
 import { OmbrelApp } from './ombrel-app';
+
+// The fonts start loading with the bundle rather than after the first frame.
+void omFontsLoaded();
 
 type Start = { scope: ProviderScope } | { refused: string };
 

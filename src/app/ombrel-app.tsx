@@ -12,7 +12,6 @@ import { RouterView } from '@/navigation/router-view';
 import { firstScreens } from './app-screens';
 import { OmbrelAppState } from './ombrel-app-state';
 import { OmViewportInsets } from '@/shared/safe-area/om-viewport-insets';
-import { useOmFonts } from '@/shared/theme/om-fonts';
 
 /** The application view: every page sits in one centred column on the app's backdrop. */
 export function OmbrelApp() {
@@ -20,7 +19,6 @@ export function OmbrelApp() {
   const [shell] = useState(
     () => new OmbrelAppState(scope, { reloadHome: () => void scope.read(homeProvider).loadHome() }),
   );
-  const fontsReady = useOmFonts();
   useEffect(() => () => shell.dispose(), [shell]);
   // The launch animation runs for seconds: the first screens' code loads meanwhile. A failure is
   // tried again when the screen is shown.
@@ -32,17 +30,16 @@ export function OmbrelApp() {
     <OmViewportInsets>
       <View style={styles.backdrop}>
         <View style={styles.column} testID="mobile-viewport" nativeID="mobile-viewport">
-          {fontsReady ? (
-            <OmToastHost>
-              <OmBottomSheetHost>
-                <AppUpdateHost router={shell.router} observer={shell.updateObserver}>
-                  <HomeNavigationScope router={shell.router}>
-                    <RouterView router={shell.router} />
-                  </HomeNavigationScope>
-                </AppUpdateHost>
-              </OmBottomSheetHost>
-            </OmToastHost>
-          ) : null}
+          {/* Drawn at once: the start screen needs no font, later screens wait for theirs. */}
+          <OmToastHost>
+            <OmBottomSheetHost>
+              <AppUpdateHost router={shell.router} observer={shell.updateObserver}>
+                <HomeNavigationScope router={shell.router}>
+                  <RouterView router={shell.router} />
+                </HomeNavigationScope>
+              </AppUpdateHost>
+            </OmBottomSheetHost>
+          </OmToastHost>
         </View>
       </View>
     </OmViewportInsets>

@@ -51,7 +51,7 @@ describe('home data', () => {
     for (const rate of home.rates) expect(homeAmount(rate.maximumRate, '₦')).not.toBe('—');
     expect(home.entries.map((e) => e.code)).toEqual(['coupons', 'points', 'rankings', 'redeem']);
     expect(home.section('vip')).toMatchObject({ currentLevel: { levelNumber: 2 } });
-    expect(home.section('referral')).toMatchObject({ inviteCode: 'ADA2026' });
+    expect(home.section('referral')).toMatchObject({ inviteCode: 'ADA26K' });
     expect(home.section('checkIn')).toMatchObject({ available: true, claimedToday: false });
     expect(home.unreadMessages).toBe(3);
     expect(home.supportUnread).toBe(true);

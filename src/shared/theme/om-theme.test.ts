@@ -11,7 +11,7 @@ import {
 
 describe('OmTheme.text', () => {
   test.each<[OmFontWeight, string]>([
-    [400, 'Manrope_400Regular'],
+    [400, 'Manrope_500Medium'],
     [500, 'Manrope_500Medium'],
     ['w600', 'Manrope_600SemiBold'],
     [700, 'Manrope_700Bold'],

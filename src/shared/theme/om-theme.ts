@@ -27,15 +27,16 @@ export type OmFontWeight =
   | 'w900';
 
 /**
- * Manrope ships 200 to 800 as separate families (one per weight, as loaded by useOmFonts); 100 and
- * 900 fall back to the nearest cut. No fontWeight is set beside the family: the family already is
- * the weight, and a weight on top makes browsers synthesise a heavier face.
+ * Manrope ships each weight as a family of its own (one per weight, as om-fonts loads them). The
+ * app loads 500 to 800, the weights its screens draw with; lighter weights take the nearest loaded
+ * cut, 500, and 900 takes 800. No fontWeight is set beside the family: the family already is the
+ * weight, and a weight on top makes browsers synthesise a heavier face.
  */
 const manropeFamilies: Record<number, string> = {
-  100: 'Manrope_200ExtraLight',
-  200: 'Manrope_200ExtraLight',
-  300: 'Manrope_300Light',
-  400: 'Manrope_400Regular',
+  100: 'Manrope_500Medium',
+  200: 'Manrope_500Medium',
+  300: 'Manrope_500Medium',
+  400: 'Manrope_500Medium',
   500: 'Manrope_500Medium',
   600: 'Manrope_600SemiBold',
   700: 'Manrope_700Bold',
@@ -49,7 +50,7 @@ function weightNumber(weight: OmFontWeight): number {
 
 /** The Manrope family name for a weight, e.g. 500 → 'Manrope_500Medium'. */
 export function manropeFamily(weight: OmFontWeight): string {
-  return manropeFamilies[weightNumber(weight)] ?? manropeFamilies[400];
+  return manropeFamilies[weightNumber(weight)] ?? manropeFamilies[500];
 }
 
 function text(weight: OmFontWeight, size: number, lineHeight: number, color?: string): TextStyle {
