@@ -1,3 +1,7 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,7 +18,18 @@ const settings = [
   'PUSH_APP_ID',
   'PUSH_API_KEY',
   'PUSH_SENDER_ID',
+  'PATCH_UPDATE_URL',
+  'PATCH_SIGNING_CERTIFICATE',
 ];
-config.cacheVersion = settings.map((name) => `${name}=${process.env[name] ?? ''}`).join('&');
+// app.config.ts turns the settings into the inlined app config, so a change of it counts too.
+const appConfig = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'app.config.ts')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = [
+  `app.config=${appConfig}`,
+  ...settings.map((name) => `${name}=${process.env[name] ?? ''}`),
+].join('&');
 
 module.exports = config;
