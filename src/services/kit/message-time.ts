@@ -1,46 +1,40 @@
-import { serviceDate, serviceLocalTime, type ServiceLocalTime } from './service-date';
+import { serviceDate } from './service-date';
 
 const dash = '—';
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/**
- * The day heading of a message list: "Today", "Yesterday" (the calendar day before, across month
- * and year ends too), else the date as `serviceDate` writes it; "—" for anything unreadable. Days
- * are the device's local days, so a zoned time is judged by where the member is.
- */
-export function messageDay(value: unknown): string {
-  const local = serviceLocalTime(value);
-  if (!local) return dash;
-  return relativeDay(local, new Date(Date.now())) ?? serviceDate(value);
-}
-
-/**
- * The time stamp of a message: "09:05" today, else "4 Mar, 21:30" (yesterday's and earlier
- * years' messages too: the heading above already names the day); "—" for anything unreadable.
- */
-export function messageTime(value: unknown): string {
-  const local = serviceLocalTime(value);
-  if (!local) return dash;
-  const time = `${two(local.hour)}:${two(local.minute)}`;
-  if (relativeDay(local, new Date(Date.now())) === 'Today') return time;
-  return `${local.day} ${months[local.month - 1]}, ${time}`;
-}
-
-function relativeDay(local: ServiceLocalTime, now: Date): 'Today' | 'Yesterday' | null {
-  if (sameDay(local, now)) return 'Today';
-  // Day 0 of a month is the last day of the one before, so month and year ends need no care.
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  return sameDay(local, yesterday) ? 'Yesterday' : null;
-}
-
-function sameDay(local: ServiceLocalTime, day: Date): boolean {
-  return (
-    local.year === day.getFullYear() &&
-    local.month === day.getMonth() + 1 &&
-    local.day === day.getDate()
+/** Today's (or an offset day's) local calendar date as "YYYY-MM-DD", which `serviceDate` reads as written. */
+function localDay(offset: number, now: Date): string {
+  // The device's offset, read as `serviceDate` reads it, so both agree on what "local" is.
+  const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000);
+  const day = new Date(
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + offset),
   );
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
 }
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+/**
+ * The day heading of a message: "Today", "Yesterday" (by the local calendar, across month and year
+ * ends), else the `serviceDate` text; "—" when the value is no date. Read through `serviceDate`,
+ * so every date of the app is parsed one way.
+ */
+export function messageDay(value: unknown, now: Date = new Date()): string {
+  const day = serviceDate(value);
+  if (day === dash) return dash;
+  if (day === serviceDate(localDay(0, now))) return 'Today';
+  if (day === serviceDate(localDay(-1, now))) return 'Yesterday';
+  return day;
+}
+
+/**
+ * The time stamp under a message: "09:05" today, else "4 Mar, 21:30" (no year, also for older
+ * messages); "—" when the value is no date.
+ */
+export function messageTime(value: unknown, now: Date = new Date()): string {
+  const stamp = serviceDate(value, { time: true });
+  if (stamp === dash) return dash;
+  const [day, time] = stamp.split(' · ');
+  if (messageDay(value, now) === 'Today') return time;
+  const [date, month] = day.split(' ');
+  return `${date} ${month}, ${time}`;
 }

@@ -5,8 +5,7 @@ const bareDate = /^(\d{4})-(\d{2})-(\d{2})$/;
 const dateTime =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
-/** A server date read as the device's local calendar day and wall-clock time. */
-export interface ServiceLocalTime {
+interface LocalTime {
   year: number;
   month: number;
   day: number;
@@ -27,15 +26,7 @@ export function serviceDate(value: unknown, { time = false }: { time?: boolean }
   return `${day} · ${two(local.hour)}:${two(local.minute)}`;
 }
 
-/**
- * The local day and time of a server date, read by the rules of `serviceDate`; none when it is
- * not a date text. For callers that compare days (today, yesterday) rather than show one.
- */
-export function serviceLocalTime(value: unknown): ServiceLocalTime | null {
-  return typeof value === 'string' ? readLocal(value) : null;
-}
-
-function readLocal(text: string): ServiceLocalTime | null {
+function readLocal(text: string): LocalTime | null {
   const bare = bareDate.exec(text);
   if (bare) {
     const [year, month, day] = [bare[1], bare[2], bare[3]].map(whole);
