@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { Main } from '@/app/main';
+import { renderRoot } from '@/app/render-root';
 
-registerRootComponent(Main);
+renderRoot(Main);

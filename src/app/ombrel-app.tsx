@@ -6,6 +6,7 @@ import { HomeNavigationScope } from '@/home/kit/home-navigation-scope';
 import { homeProvider } from '@/home/kit/home-provider';
 import { AppUpdateHost } from '@/services/updates/app-update-host';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
+import { OmErrorBoundary } from '@/shared/om-error-boundary';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
 import { RouterView } from '@/navigation/router-view';
@@ -35,7 +36,7 @@ export function OmbrelApp() {
             <OmBottomSheetHost>
               <AppUpdateHost router={shell.router} observer={shell.updateObserver}>
                 <HomeNavigationScope router={shell.router}>
-                  <RouterView router={shell.router} />
+                  <RouterView router={shell.router} pageBoundary={OmErrorBoundary} />
                 </HomeNavigationScope>
               </AppUpdateHost>
             </OmBottomSheetHost>

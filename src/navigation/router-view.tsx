@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   Fragment,
   memo,
   type ReactNode,
@@ -33,6 +34,11 @@ export interface RouterViewProps {
   readonly router: Router;
   /** On the web, let the address bar and the browser's back and forward follow the stack. */
   readonly syncBrowserHistory?: boolean;
+  /**
+   * Wraps each page, so that a page that throws while drawing fails alone. The composition root
+   * hands in the design system's error boundary; the router has no views of its own.
+   */
+  readonly pageBoundary?: ComponentType<{ children?: ReactNode }>;
 }
 
 /**
@@ -41,7 +47,11 @@ export interface RouterViewProps {
  * receipt rises from below. Android's back button is the member's back (`Router.back`): it honours
  * the page's pop guard, then pops while there is a page to pop.
  */
-export function RouterView({ router, syncBrowserHistory = true }: RouterViewProps) {
+export function RouterView({
+  router,
+  syncBrowserHistory = true,
+  pageBoundary = Fragment,
+}: RouterViewProps) {
   const pages = useMemo(() => new PageStack(router), [router]);
   useListenable(pages);
   useListenable(router.table);
@@ -115,6 +125,7 @@ export function RouterView({ router, syncBrowserHistory = true }: RouterViewProp
                 state={item.state}
                 route={routeOf(router, item.state)}
                 unavailable={router.table.unavailablePage}
+                boundary={pageBoundary}
               />
             </Animated.View>
           );
@@ -157,21 +168,21 @@ const PageContent = memo(function PageContent({
   state,
   route,
   unavailable,
+  boundary: Boundary,
 }: {
   state: RouteState;
   route: AppRoute | undefined;
   unavailable: (() => ReactNode) | null;
+  boundary: ComponentType<{ children?: ReactNode }>;
 }) {
+  const screenKey = route?.screenKey?.(state) ?? '';
   return (
     <RoutePageContext.Provider value={state}>
-      {/* A screen whose code is still loading shows the blank page until it arrives. */}
-      <Suspense fallback={null}>
-        {route ? (
-          <Fragment key={route.screenKey?.(state) ?? ''}>{route.build(state)}</Fragment>
-        ) : (
-          unavailable?.()
-        )}
-      </Suspense>
+      {/* A fresh screen (a new key) starts with a fresh boundary. */}
+      <Boundary key={screenKey}>
+        {/* A screen whose code is still loading shows the blank page until it arrives. */}
+        <Suspense fallback={null}>{route ? route.build(state) : unavailable?.()}</Suspense>
+      </Boundary>
     </RoutePageContext.Provider>
   );
 });

@@ -10,6 +10,7 @@ import { useProviderScope } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { currentSheetStack, type SheetStack } from '@/shared/bottom-sheet/sheet-stack';
+import { OmErrorBoundary } from '@/shared/om-error-boundary';
 
 import { afterFrame } from './after-frame';
 import type { AppUpdateController } from './app-update-controller';
@@ -196,7 +197,12 @@ function AppUpdateOverlay({ layer }: { layer: AppUpdateLayer }) {
   return (
     <>
       {snackBar ? <AppUpdateSnackBarView key={snackBar.id} layer={layer} bar={snackBar} /> : null}
-      {dialog ? <AppUpdateDialogModal key={dialog.id} entry={dialog} /> : null}
+      {dialog ? (
+        // A dialog that throws while drawing fails alone, with a way to close it.
+        <OmErrorBoundary key={dialog.id} modal onLeave={() => dialog.close(undefined)}>
+          <AppUpdateDialogModal entry={dialog} />
+        </OmErrorBoundary>
+      ) : null}
     </>
   );
 }

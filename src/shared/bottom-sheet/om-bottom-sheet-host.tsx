@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { useListenable } from '@/core/use-listenable';
 import { interceptBack } from '@/navigation/router';
+import { OmErrorBoundary } from '@/shared/om-error-boundary';
 
 import { SheetModal } from './sheet-modal';
 import { mountSheetStack, SheetStack } from './sheet-stack';
@@ -43,7 +44,10 @@ export function OmBottomSheetHost({ children }: { children?: ReactNode }) {
     <>
       {children}
       {stack.routes.map((route) => (
-        <SheetModal key={route.id} route={route} />
+        // A sheet that throws while drawing fails alone, with a way to close it.
+        <OmErrorBoundary key={route.id} modal onLeave={() => route.close()}>
+          <SheetModal route={route} />
+        </OmErrorBoundary>
       ))}
     </>
   );
