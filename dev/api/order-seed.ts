@@ -103,16 +103,23 @@ function build(member: Member, brands: Map<string, BrandInfo>, spec: OrderSpec, 
     ),
   );
   const face = units(spec.face);
-  const base = cents(part(face, rate));
-  const bonus = spec.couponShare ? cents(part(base, units(spec.couponShare))) : 0n;
-  const rebate = cents(part(base + bonus, units(rebateShare)));
-  let final = base + bonus;
-  let credit = final + rebate;
+  let base = cents(part(face, rate));
+  let bonus = spec.couponShare ? cents(part(base, units(spec.couponShare))) : 0n;
+  let rebate = cents(part(base + bonus, units(rebateShare)));
   if (spec.credit !== undefined) {
-    // The ledger's figure wins; the payout is what is left of it after the rebate.
-    credit = units(spec.credit);
-    final = credit - rebate;
+    // The ledger's figure wins: the payout, bonus and rebate are split back out of it.
+    const credit = units(spec.credit);
+    rebate = cents(part(credit, units('0.004975')));
+    bonus = spec.couponShare
+      ? cents(
+          (part(credit - rebate, units(spec.couponShare)) * scale) /
+            (scale + units(spec.couponShare)),
+        )
+      : 0n;
+    base = credit - rebate - bonus;
   }
+  const final = base + bonus;
+  const credit = final + rebate;
   const submitted = now - spec.daysAgo * dayMs;
   const at = (days: number) => new Date(submitted + days * dayMs).toISOString();
   const submittedAt = at(0);
@@ -376,7 +383,14 @@ function featured(): OrderSpec[] {
         );
         order.amountAdjustment = p;
         order.amountAdjustmentHistory = [historyEntry(p)];
-        order.faceValue = '50';
+        const after = p.after as Json;
+        Object.assign(order, {
+          faceValue: after.faceValue,
+          basePayoutAmount: after.basePayoutAmount,
+          couponBonusAmount: after.couponBonusAmount,
+          finalPayoutAmount: after.basePayoutAmount,
+          rewards: { ...(order.rewards as Json), ...(after.rewards as Json) },
+        });
         order.reopenedAt = at(0.5);
         order.reviewSubmittedAt = at(0.8);
         (order.progress as Json[]).push(
