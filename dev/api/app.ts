@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth-routes';
 import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
 import { homeRoutes } from './routes/home-routes';
+import { messageControlRoutes, messageRoutes } from './routes/message-routes';
 import { orderControlRoutes, orderRoutes } from './routes/order-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { publicRoutes } from './routes/public-routes';
@@ -51,6 +52,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   rewardsRoutes,
   // Ahead of the home routes: it answers the support history that the home's unread scan reads.
   supportRoutes,
+  // Ahead of the home routes: it answers the system inbox with its read marks.
+  messageRoutes,
   homeRoutes,
   pushRoutes,
   cashCodeRoutes,
@@ -76,6 +79,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.route('/', rewardsControlRoutes(ctx));
   app.route('/', supportControlRoutes(ctx));
   app.route('/', orderControlRoutes(ctx));
+  app.route('/', messageControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
   app.use('*', ctx.faults.middleware(ctx.actingEmail));

@@ -53,7 +53,8 @@ describe('home data', () => {
     expect(home.section('vip')).toMatchObject({ currentLevel: { levelNumber: 2 } });
     expect(home.section('referral')).toMatchObject({ inviteCode: 'ADA26K' });
     expect(home.section('checkIn')).toMatchObject({ available: true, claimedToday: false });
-    expect(home.unreadMessages).toBe(3);
+    // Three announcements and three pushes of the demo inboxes are unread.
+    expect(home.unreadMessages).toBe(6);
     expect(home.supportUnread).toBe(true);
 
     await home.loadCatalog();

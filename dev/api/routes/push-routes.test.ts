@@ -77,7 +77,7 @@ describe('push with the app’s controller', () => {
 
     channel.emit({ type: 'opened', campaignId: 'cmp-240227-order' });
     await settle();
-    expect(opened).toEqual(['/orders/GC-260227-0042']);
+    expect(opened).toEqual(['/orders/ord-2488']);
     const inbox = await api.call('GET', `${push}/inbox`, { token });
     expect(inbox.body.items[0]).toMatchObject({
       id: 'cmp-240227-order',
@@ -106,8 +106,10 @@ describe('push routes', () => {
     const { body } = await api.call('GET', `${push}/inbox`, { token });
     expect(body.items.map((i: { id: string }) => i.id)).toEqual([
       'cmp-240227-order',
+      'cmp-240226-support',
       'cmp-240225-withdrawal',
       'cmp-240220-points',
+      'cmp-240110-order',
     ]);
     expect(Object.keys(body.items[0]).sort()).toEqual([
       'bodyEn',
@@ -192,8 +194,10 @@ describe('push routes', () => {
     const { body } = await api.call('GET', `${push}/inbox`, { token });
     expect(body.items.map((i: { readAt: string | null }) => i.readAt)).toEqual([
       '2026-03-01T10:00:00.000Z',
-      '2026-02-25T17:00:00.000Z',
-      '2026-02-21T08:00:00.000Z',
+      null,
+      '2026-02-27T09:00:00.000Z',
+      '2026-02-24T10:00:00.000Z',
+      null,
     ]);
   });
 });

@@ -1,8 +1,8 @@
 import { Hono, type Context } from 'hono';
 
 import type { DevContext, DevEnv } from '../dev-context';
-import { HomeStore } from '../home-seed';
 import type { Member } from '../member-store';
+import { messageStoreOf, type MessageStore, type TransactionItem } from '../message-store';
 import { isObject, jsonObject } from '../request-body';
 import { requireMember } from '../require-member';
 
@@ -28,36 +28,24 @@ export interface PushDevice {
 }
 
 /** One push campaign as the member's transaction inbox shows it. */
-interface InboxItem {
-  id: string;
-  titleEn: string;
-  bodyEn: string;
-  sentAt: string;
-  readAt: string | null;
-  category: string;
-  resourceId: string;
-  target: string;
-}
+type InboxItem = TransactionItem;
 
 type Mark = 'device-received' | 'device-opened';
 
 /**
  * The push side of the service: registered devices and each member's transaction inbox with its
- * marks. The inbox is seeded, on first read, from the members' home seed.
+ * marks. The inbox itself is the message store's, which the message pages read too.
  */
 export class PushStore {
   private readonly devices = new Map<string, PushDevice>();
-  private readonly inboxes = new Map<string, InboxItem[]>();
 
   constructor(
     private readonly now: () => number,
-    private readonly seed: HomeStore,
+    private readonly messages: MessageStore,
   ) {}
 
   clear(): void {
     this.devices.clear();
-    this.inboxes.clear();
-    this.seed.clear();
   }
 
   /** Registers (or re-registers) a device; a device always belongs to the last member to do so. */
@@ -110,21 +98,7 @@ export class PushStore {
   }
 
   private itemsOf(member: Member): InboxItem[] {
-    let items = this.inboxes.get(member.id);
-    if (!items) {
-      items = this.seed.recordOf(member).pushItems.map((seed) => ({
-        id: seed.id,
-        titleEn: seed.title,
-        bodyEn: seed.body,
-        sentAt: seed.createdAt,
-        readAt: seed.readAt,
-        category: seed.category,
-        resourceId: seed.resourceId,
-        target: seed.target,
-      }));
-      this.inboxes.set(member.id, items);
-    }
-    return items;
+    return this.messages.transactionItems(member);
   }
 
   private stamp(): string {
@@ -138,7 +112,7 @@ export class PushStore {
  */
 export function pushRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
-  const store = new PushStore(ctx.now, new HomeStore(ctx.now, () => ctx.settings.memberEmail));
+  const store = new PushStore(ctx.now, messageStoreOf(ctx));
   ctx.onReset(() => store.clear());
   const member = requireMember(ctx);
   const base = '/api/v1/app/gift-card/push';
