@@ -32,6 +32,9 @@ const OrderDetailScreen = lazyScreen(() =>
 const PinSetupScreen = lazyScreen(() =>
   import('@/wallet/pin-setup-screen').then((m) => m.PinSetupScreen),
 );
+const SupportScreen = lazyScreen(() =>
+  import('@/services/support/support-screen').then((m) => m.SupportScreen),
+);
 const WalletScreen = lazyScreen(() => import('@/wallet/wallet-screen').then((m) => m.WalletScreen));
 const WalletActivityScreen = lazyScreen(() =>
   import('@/wallet/wallet-activity-screen').then((m) => m.WalletActivityScreen),
@@ -77,6 +80,11 @@ export function registerAppScreens(table: RouteTable): void {
       return omRoute(() => <AuthScreen step={step} />, path, { key: () => step });
     }),
     omRoute((s) => <TradeScreen brand={s.queryParameters.brand ?? null} />, AppRoutePatterns.sell),
+    omRoute(() => <SupportScreen id={null} />, AppRoutePatterns.support),
+    // Keyed by the conversation id: another conversation always gets a page of its own.
+    omRoute((s) => <SupportScreen id={param('id')(s)} />, AppRoutePatterns.supportConversation, {
+      key: param('id'),
+    }),
   ];
   for (const route of routes) table.register(route);
 }
