@@ -10,7 +10,7 @@ import { tradeKey } from '@/core/request-key';
 
 import { serviceMap, serviceRows } from '@/services/kit/service-json';
 
-import { pushDestination } from './push-destination';
+import { pushDestination } from '@/services/kit/push-destination';
 
 const base = '/api/v1/app/gift-card/push';
 const devicePath = `${base}/device`;

@@ -1,6 +1,6 @@
 import { AppRoutes } from '@/navigation/route-table';
 import type { JsonMap } from '@/core/json';
-import { isSafeRouteId, serviceTarget } from '@/services/kit/service-target';
+import { isSafeRouteId, serviceTarget } from './service-target';
 
 /** Target names a transaction message may carry, and the page each one opens. */
 const targetRoutes: ReadonlyMap<string, string> = new Map([
