@@ -37,7 +37,10 @@ function article(bytes) {
     `<ul>${Array.from({ length: 5 }, () => `<li>${sentence(8)}</li>`).join('')}</ul>\n` +
     `<blockquote><p>${sentence(16)}</p></blockquote>\n` +
     `<table><thead><tr><th>Card</th><th>Rate</th><th>Limit</th></tr></thead><tbody>` +
-    Array.from({ length: 4 }, () => `<tr><td>${sentence(2)}</td><td>${next() % 100}%</td><td>${next() % 5000}</td></tr>`).join('') +
+    Array.from(
+      { length: 4 },
+      () => `<tr><td>${sentence(2)}</td><td>${next() % 100}%</td><td>${next() % 5000}</td></tr>`,
+    ).join('') +
     `</tbody></table>\n` +
     `<p><img src="https://cdn.example/img/${i}.png" width="320" height="180" alt="${sentence(3)}"></p>\n` +
     `<ol>${Array.from({ length: 3 }, () => `<li><p>${sentence(10)}</p></li>`).join('')}</ol>\n` +
@@ -148,12 +151,18 @@ const hostile = {
   nestedDivs: `${'<div>'.repeat(5_000)}deep${'</div>'.repeat(5_000)}`,
   nestedTables: `${'<table><tr><td>'.repeat(5_000)}deep${'</td></tr></table>'.repeat(5_000)}`,
 };
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
-  const figures = await page.evaluate(([text, shapes, n]) => window.bench(text, shapes, n), [html, hostile, runs]);
+  const figures = await page.evaluate(
+    ([text, shapes, n]) => window.bench(text, shapes, n),
+    [html, hostile, runs],
+  );
   const ms = (n) => `${n.toFixed(1)} ms`;
   const kb = (text) => `${Math.round(text.length / 1000)} KB`;
   console.log(`\nRich content in headless Chromium, median of ${runs} runs:\n`);
@@ -161,8 +170,12 @@ try {
   console.log(`| ${kb(html)} article: the app cleans it | ${ms(figures.clean)} |`);
   console.log(`| ${kb(html)} article: the app cleans and draws it | ${ms(figures.cleanAndDraw)} |`);
   console.log(`| ${kb(html)} article: DOMParser parses it | ${ms(figures.domParserParse)} |`);
-  console.log(`| ${kb(html)} article: DOMParser parses and cleans it | ${ms(figures.domParserClean)} |`);
-  console.log(`| ${kb(hostile.siblingScripts)} of sibling scripts: the app cleans it | ${ms(figures.siblingScripts)} |`);
+  console.log(
+    `| ${kb(html)} article: DOMParser parses and cleans it | ${ms(figures.domParserClean)} |`,
+  );
+  console.log(
+    `| ${kb(hostile.siblingScripts)} of sibling scripts: the app cleans it | ${ms(figures.siblingScripts)} |`,
+  );
   console.log(`| div nested 5,000 deep: the app cleans it | ${ms(figures.nestedDivs)} |`);
   console.log(`| table nested 5,000 deep: the app cleans it | ${ms(figures.nestedTables)} |`);
 } finally {
