@@ -40,6 +40,20 @@ it('is one button named by its label, hiding its content', () => {
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 
+it.each([
+  ['an unselected button carries no selected state', 'button', false, undefined],
+  ['a tab always tells whether it is selected', 'tab', false, 'false'],
+  ['a selected tab', 'tab', true, 'true'],
+] as const)('%s', (_, role, selected, aria) => {
+  render(
+    <HomeTap label="Rewards" role={role} selected={selected} onTap={() => {}}>
+      <Text>Rewards</Text>
+    </HomeTap>,
+  );
+  const tap = screen.getByRole(role, { name: 'Rewards' });
+  expect(tap.props.accessibilityState.selected?.toString()).toBe(aria);
+});
+
 it('without an action is announced as disabled and cannot take focus', () => {
   render(
     <HomeTap label="Home">

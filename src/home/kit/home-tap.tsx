@@ -22,6 +22,11 @@ export interface HomeTapProps {
   onTap?: (() => void) | null;
   children: ReactNode;
   selected?: boolean;
+  /**
+   * "tab" for one tab of a tab bar, which is announced with its selected state; a button is marked
+   * selected only while it is, since an unselected button carries no selected state at all.
+   */
+  role?: 'button' | 'tab';
   /** The content's scale while pressed: 1 nearly everywhere, 0.96 in the bottom navigation. */
   pressedScale?: number;
   /** Outer layout of the tap box (size, flex, margins). */
@@ -43,12 +48,14 @@ export function HomeTap({
   onTap,
   children,
   selected = false,
+  role = 'button',
   pressedScale = 1,
   style,
   contentStyle,
   testID,
 }: HomeTapProps) {
   const enabled = onTap != null;
+  const showsSelected = role === 'tab' || selected;
   const reducedMotion = useReducedMotion();
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -88,11 +95,11 @@ export function HomeTap({
       focusable={enabled}
       tabIndex={enabled ? 0 : -1}
       accessible
-      accessibilityRole="button"
-      role="button"
+      accessibilityRole={role}
+      role={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !enabled }}
-      aria-selected={selected}
+      accessibilityState={{ selected: showsSelected ? selected : undefined, disabled: !enabled }}
+      aria-selected={showsSelected ? selected : undefined}
       {...webDisabled}
       style={[styles.box, !enabled && styles.plainCursor, style]}
     >

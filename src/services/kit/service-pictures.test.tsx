@@ -55,8 +55,8 @@ test('tabs at font size 16 reserve the dot slot on every label, so labels stay a
       dotted={['Transactions']}
     />,
   );
-  const system = screen.getByRole('button', { name: 'System' });
-  const transactions = screen.getByRole('button', { name: 'Transactions' });
+  const system = screen.getByRole('tab', { name: 'System' });
+  const transactions = screen.getByRole('tab', { name: 'Transactions' });
   const dotsOf = (tab: typeof system) =>
     tab.findAll((node: { props: { style?: unknown } }) => {
       const style = [node.props.style].flat(3) as ({ width?: number; height?: number } | null)[];

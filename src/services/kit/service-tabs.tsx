@@ -58,6 +58,7 @@ export function ServiceTabs({
             key={label}
             label={label}
             selected={isSelected}
+            role="tab"
             onTap={() => onSelected(label)}
             style={styles.tab}
             contentStyle={[
