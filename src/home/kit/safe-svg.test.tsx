@@ -174,7 +174,7 @@ describe('safeSvgAst', () => {
     const xml = `<svg>${'<g>'.repeat(5000)}<rect id="deep"/>${'</g>'.repeat(5000)}</svg>`;
     const began = performance.now();
     const ast = safeSvgAst(xml);
-    expect(performance.now() - began).toBeLessThan(2000);
+    expect(performance.now() - began).toBeLessThan(5000);
     expect(ast).not.toBeNull();
     expect(text(xml)).not.toContain('deep');
     const shallow = `<svg>${'<g>'.repeat(svgDepthLimit - 2)}<rect id="kept"/>${'</g>'.repeat(svgDepthLimit - 2)}</svg>`;

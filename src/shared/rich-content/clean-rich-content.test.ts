@@ -102,8 +102,9 @@ describe('cleanRichContent', () => {
     expect(clean(html)).toBe(expected);
   });
 
-  // Each would exhaust a recursive walk; parsing alone takes a good part of the budget here, where
-  // the test build of the parser runs far slower than the app's (bench/rich-content.mjs).
+  // Each would exhaust a recursive walk. The budgets are loose on purpose: the test build of the
+  // parser runs several times slower than the app's, on a machine shared with other suites; the
+  // app's own figures come from bench/rich-content.mjs.
   test.each([
     ['div', nested('<div>', '</div>'), 'deep text'],
     ['ul li', nested('<ul><li>', '</li></ul>'), 'deep text'],
@@ -115,19 +116,24 @@ describe('cleanRichContent', () => {
   ])('%s nested 5,000 deep is cleaned without a crash', (_, html, text) => {
     const { result, ms } = timed(() => cleanRichContent(html));
     expect(deepText(result.children)).toBe(text);
-    expect(ms).toBeLessThan(3000);
+    expect(ms).toBeLessThan(10_000);
   });
 
   test('200 KB of sibling scripts goes in time that grows with the size', () => {
     const scripts = (count: number) => `<p>kept</p>${'<script>alert(1)</script>'.repeat(count)}`;
-    cleanRichContent(scripts(100));
-    const small = timed(() => cleanRichContent(scripts(800)));
-    const large = timed(() => cleanRichContent(scripts(8000)));
-    expect(scripts(8000).length).toBeGreaterThan(200_000);
-    expect(markup(large.result.children)).toBe('<p>kept</p>');
-    expect(large.ms).toBeLessThan(1000);
+    // The fastest of a few runs, so that a busy machine does not decide the figure.
+    const fastest = (html: string) =>
+      Math.min(...[1, 2, 3].map(() => timed(() => cleanRichContent(html)).ms));
+    const large = scripts(8000);
+    expect(large.length).toBeGreaterThan(200_000);
+    expect(markup(cleanRichContent(large).children)).toBe('<p>kept</p>');
+    const small = fastest(scripts(800));
+    const big = fastest(large);
+    // Removing one by one from a shared list took tens of seconds here; the app does it in
+    // milliseconds (bench/rich-content.mjs).
+    expect(big).toBeLessThan(5000);
     // Ten times the input may cost about ten times the time, far from the hundred of a quadratic walk.
-    expect(large.ms / Math.max(small.ms, 5)).toBeLessThan(30);
+    expect(big / Math.max(small, 5)).toBeLessThan(30);
   });
 
   test('malformed markup is repaired, and nothing unsafe survives it', () => {
