@@ -41,9 +41,18 @@ const listOffset = (page: Page) =>
     return Math.round((scroller ?? list).scrollTop);
   });
 
-async function openOrder(page: Page, member: Member, id: string) {
+/** Signs in and opens an order from the history, as a member would. */
+async function openOrder(page: Page, member: Member, id: string, filter: string, row: RegExp) {
   await signIn(page, member);
-  await page.goto(`/orders/${id}`);
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.getByRole('tab', { name: `Filter ${filter}` }).click();
+  await expect(page.getByRole('tab', { name: `Filter ${filter}` })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('button', { name: row }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/orders/${id}$`));
   await expect(page.getByRole('heading', { name: 'Gift card details' })).toBeVisible();
 }
 
@@ -56,7 +65,10 @@ test('the history keeps its rows and position after an order is opened and close
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Filter All' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Filter All' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expectAccessible(page);
   await shot(page, 'history');
 
@@ -78,7 +90,9 @@ test('the history keeps its rows and position after an order is opened and close
   const offset = await listOffset(page);
   expect(offset).toBeGreaterThan(1500);
 
-  const rows = page.getByRole('button', { name: /, (Completed|Declined|Under review|Risk review|Review changes|Update photos), / });
+  const rows = page.getByRole('button', {
+    name: /, (Completed|Declined|Under review|Risk review|Review changes|Update photos), /,
+  });
   const box = await list.boundingBox();
   let chosen = '';
   for (const row of await rows.all()) {
@@ -111,7 +125,7 @@ test('an amount change is confirmed once although the first answer was lost', as
   await page.request.post(`${api}/__dev/faults`, {
     data: { kind: 'drop', method: 'POST', path: confirmPath, member: member.email, count: 1 },
   });
-  await openOrder(page, member, 'ord-2494');
+  await openOrder(page, member, 'ord-2494', 'Pending', /^Steam, Review changes, /);
   await expect(page.getByRole('heading', { name: 'Review updated terms' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Order changes' })).toBeVisible();
   await expectAccessible(page);
@@ -162,7 +176,7 @@ test('an amount change is confirmed once although the first answer was lost', as
 test('a card photo the reviewer asked for is replaced with a new picture', async ({ page }) => {
   test.setTimeout(60_000);
   const member = await ordersMember(page.request);
-  await openOrder(page, member, 'ord-2495');
+  await openOrder(page, member, 'ord-2495', 'Pending', /^Walmart, Update photos, /);
   await expect(page.getByRole('heading', { name: 'Update photos' })).toBeVisible();
   await expectAccessible(page);
   await shot(page, 'photos-requested');
@@ -185,7 +199,7 @@ test('a card photo the reviewer asked for is replaced with a new picture', async
 test('a private order image opens in the preview', async ({ page }) => {
   test.setTimeout(60_000);
   const member = await ordersMember(page.request);
-  await openOrder(page, member, 'ord-2470');
+  await openOrder(page, member, 'ord-2470', 'Rejected', /^eBay, Declined, /);
   await expect(page.getByRole('heading', { name: 'Order declined' })).toBeVisible();
   const photo = page.getByRole('button', { name: 'Review image 1', exact: true });
   await expect(photo).toBeVisible({ timeout: 15_000 });

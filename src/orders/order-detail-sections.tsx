@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
-import { HomeTap } from '@/home/kit/home-tap';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { TradeAmountRow } from '@/trade/kit/trade-amount-row';
@@ -126,12 +125,18 @@ function EarlierCorrection({ order, correction }: { order: OrderRecord; correcti
   const title = `Earlier adjustment · ${orderDate(correction.createdAt)}`;
   return (
     <View style={styles.earlier}>
-      <HomeTap label={title} onTap={() => setOpen((shown) => !shown)}>
-        <View style={styles.earlierRow}>
-          <Text style={styles.earlierTitle}>{title}</Text>
-          <View style={open ? styles.turned : undefined}>{orderPicture('expand', 14)}</View>
-        </View>
-      </HomeTap>
+      <Pressable
+        accessibilityRole="button"
+        role="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.earlierRow}
+      >
+        <Text style={styles.earlierTitle}>{title}</Text>
+        <View style={open ? styles.turned : undefined}>{orderPicture('expand', 14)}</View>
+      </Pressable>
       {open && <CorrectionRows order={order} correction={correction} />}
     </View>
   );

@@ -341,29 +341,38 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
   const id = order.id;
   const openable = typeof id === 'string' || typeof id === 'number';
   return (
-    <HomeTap
-      label={`${brand}, ${status}, ${credit}`}
-      onTap={openable ? () => onOpen(id) : null}
-      style={styles.row}
-    >
-      <TradePanel padding={16} bordered>
-        <View style={styles.rowTop}>
-          <View style={styles.fill}>
-            <OrderBrand order={order} valueLine bareLogo />
+    <View style={styles.row}>
+      {/*
+        The card is drawn beneath an empty tap target of its size: the target is announced by the
+        row's label alone, and the card's texts are for the eye.
+      */}
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <TradePanel padding={16} bordered>
+          <View style={styles.rowTop}>
+            <View style={styles.fill}>
+              <OrderBrand order={order} valueLine bareLogo />
+            </View>
+            <View style={styles.rowCredit}>
+              <Text numberOfLines={1} style={styles.creditText}>
+                {credit}
+              </Text>
+              <Text style={styles.creditCaption}>{caption}</Text>
+            </View>
           </View>
-          <View style={styles.rowCredit}>
-            <Text numberOfLines={1} style={styles.creditText}>
-              {credit}
-            </Text>
-            <Text style={styles.creditCaption}>{caption}</Text>
+          <View style={styles.rowBottom}>
+            <OrderBadge status={order.status} />
+            <Text style={styles.rowDate}>{orderDate(order.submittedAt)}</Text>
           </View>
-        </View>
-        <View style={styles.rowBottom}>
-          <OrderBadge status={order.status} />
-          <Text style={styles.rowDate}>{orderDate(order.submittedAt)}</Text>
-        </View>
-      </TradePanel>
-    </HomeTap>
+        </TradePanel>
+      </View>
+      <HomeTap
+        label={`${brand}, ${status}, ${credit}`}
+        onTap={openable ? () => onOpen(id) : null}
+        style={StyleSheet.absoluteFill}
+      >
+        <View />
+      </HomeTap>
+    </View>
   );
 });
 

@@ -1,0 +1,167 @@
+// Order history scroll benchmark, run by hand (not in CI): `node bench/orders-scroll.mjs`.
+// Builds the web app (or takes BENCH_DIST, a web build made against API_ORIGIN
+// http://127.0.0.1:8907), gives a member 1,000 orders on the development API, and in headless
+// Chromium at 390×844 measures the frames while the history is scrolled to its end:
+//   1. loading: from the first page until all 50 pages of 20 are read and the end is reached;
+//   2. loaded: the 1,000 loaded rows scrolled from the top to the end again.
+// The page scrolls itself at a steady speed on every animation frame and records each frame's
+// length; the figures are the longest frame and the 95th percentile.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { bin, findChromium, offline, run, root, serveStatic, startProcess, waitFor } from '../scripts/common.mjs';
+
+const apiPort = 8907;
+const appPort = 8908;
+const api = `http://127.0.0.1:${apiPort}`;
+const rows = 1000;
+/** Scrolling speed, in logical pixels a second: a brisk fling held all the way down. */
+const speed = Number(process.env.BENCH_SPEED ?? 3000);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+
+const work = mkdtempSync(join(tmpdir(), 'tavimorl-orders-bench-'));
+let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
+
+async function exportWeb() {
+  const { code, output } = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist], {
+    env: { ...offline, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
+    quiet: true,
+  });
+  if (code !== 0) throw new Error(`web export failed:\n${output.slice(-2000)}`);
+}
+
+async function post(path, body) {
+  const response = await fetch(`${api}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** Runs in the page: scrolls the history list to its end, one step per frame, and times frames. */
+function scrollToEnd({ speed, rows, timeoutMs }) {
+  const host = document.querySelector('[data-testid="order-history-list"]');
+  const scroller = [host, ...host.querySelectorAll('div')].find(
+    (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+  );
+  const count = () => document.querySelectorAll('[aria-label*=", "][role="button"]').length;
+  return new Promise((resolve) => {
+    const frames = [];
+    const began = performance.now();
+    let last = began;
+    let atEndSince = null;
+    const step = (now) => {
+      const dt = now - last;
+      last = now;
+      frames.push(dt);
+      scroller.scrollTop += (speed * Math.min(dt, 50)) / 1000;
+      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      // The end counts once nothing more is loading: the list's last row is the 1,000th.
+      const done = end && !document.querySelector('[aria-label="Loading"]');
+      atEndSince = done ? (atEndSince ?? now) : null;
+      if ((atEndSince !== null && now - atEndSince > 600) || now - began > timeoutMs) {
+        resolve({ frames: frames.slice(1), ms: now - began, drawnRows: count(), top: scroller.scrollTop });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(step);
+    });
+  });
+}
+
+function figures(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
+  const over = (limit) => frames.filter((f) => f > limit).length;
+  return {
+    longest: sorted[sorted.length - 1],
+    p95,
+    median: sorted[Math.floor(sorted.length / 2)],
+    frames: frames.length,
+    over33: over(33.4),
+  };
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) throw new Error('No chromium on PATH (or CHROME_PATH).');
+
+if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
+  console.log('Building the web app…');
+  dist = join(work, 'dist');
+  await exportWeb();
+}
+
+const apiProcess = startProcess(bin('tsx'), ['dev/api/main.ts'], { DEV_API_PORT: String(apiPort) });
+const appServer = await serveStatic(dist, appPort);
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+const results = { loading: [], loaded: [] };
+try {
+  await waitFor(`${api}/healthz`);
+  for (let i = 0; i < runs; i++) {
+    const member = await post('/__dev/members', { profile: true, pin: '135790' });
+    await post('/__dev/orders', { email: member.email, count: rows });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    let pagesRead = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/app/gift-card/orders' && r.ok()) pagesRead += 1;
+    });
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.waitForURL(/\/login$/, { timeout: 30_000 });
+    await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(member.email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.waitForURL(/\/account$/, { timeout: 30_000 });
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.getByRole('tab', { name: 'Filter All' }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label*=", "][role="button"]').length > 0);
+    await page.waitForTimeout(500);
+
+    const loading = await page.evaluate(scrollToEnd, { speed, rows, timeoutMs: 120_000 });
+    if (pagesRead < rows / 20) throw new Error(`only ${pagesRead} pages were read`);
+    results.loading.push(figures(loading.frames));
+
+    await page.getByTestId('order-history-list').evaluate((host) => {
+      const scroller = [host, ...host.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 1);
+      scroller.scrollTop = 0;
+    });
+    await page.waitForTimeout(1000);
+    const loaded = await page.evaluate(scrollToEnd, { speed, rows, timeoutMs: 120_000 });
+    results.loaded.push(figures(loaded.frames));
+    console.log(
+      `run ${i + 1}: ${pagesRead} pages read; loading ${Math.round(loading.ms)} ms, loaded ${Math.round(loaded.ms)} ms`,
+    );
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  appServer.close();
+  apiProcess.kill();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const median = (list, key) => [...list].map((f) => f[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const ms = (n) => `${n.toFixed(1)} ms`;
+console.log(`\nOrder history, ${rows} rows, scrolled at ${speed} px/s (median of ${runs} runs)`);
+console.log('| scroll | longest frame | 95th-percentile frame | median frame | frames over 33 ms |');
+console.log('|---|---|---|---|---|');
+for (const [name, label] of [
+  ['loading', 'to the end while the 50 pages load'],
+  ['loaded', 'top to end of the 1,000 loaded rows'],
+]) {
+  const list = results[name];
+  console.log(
+    `| ${label} | ${ms(median(list, 'longest'))} | ${ms(median(list, 'p95'))} | ${ms(median(list, 'median'))} | ${median(list, 'over33')} of ${median(list, 'frames')} |`,
+  );
+}
