@@ -39,6 +39,9 @@ const WalletScreen = lazyScreen(() => import('@/wallet/wallet-screen').then((m) 
 const WalletActivityScreen = lazyScreen(() =>
   import('@/wallet/wallet-activity-screen').then((m) => m.WalletActivityScreen),
 );
+const MessagesScreen = lazyScreen(() =>
+  import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
+);
 
 /** The screens a member reaches first after the start screen; loaded while the launch plays. */
 export const firstScreens = [AuthScreen, HomeScreen, PinSetupScreen] as const;
@@ -80,6 +83,15 @@ export function registerAppScreens(table: RouteTable): void {
       return omRoute(() => <AuthScreen step={step} />, path, { key: () => step });
     }),
     omRoute((s) => <TradeScreen brand={s.queryParameters.brand ?? null} />, AppRoutePatterns.sell),
+    omRoute(() => <MessagesScreen id={null} transactions={false} />, AppRoutePatterns.messages),
+    // Keyed by the whole path: another message, or the other inbox, gets a page of its own.
+    omRoute(
+      (s) => (
+        <MessagesScreen id={param('id')(s)} transactions={param('kind')(s) === 'transactions'} />
+      ),
+      AppRoutePatterns.message,
+      { key: (s) => `${param('kind')(s)}/${param('id')(s)}` },
+    ),
     omRoute(() => <SupportScreen id={null} />, AppRoutePatterns.support),
     // Keyed by the conversation id: another conversation always gets a page of its own.
     omRoute((s) => <SupportScreen id={param('id')(s)} />, AppRoutePatterns.supportConversation, {
