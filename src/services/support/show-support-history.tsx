@@ -26,6 +26,7 @@ import {
   supportText,
   type SupportController,
 } from './support-controller';
+import { SupportColors } from './support-colors';
 import { supportHistoryPreview } from './support-history-preview';
 
 const pageSize = 20;
@@ -187,12 +188,15 @@ function HistoryTile({ summary, onSelect }: { summary: JsonMap; onSelect: (id: s
   const usable = id !== null && isSupportConversationId(id);
   return (
     <HomeTap
-      label={[title, line, preview].filter((t) => t !== '').join(', ')}
+      label={[title, line, preview].filter((t) => t !== '').join(' ')}
       onTap={usable ? () => onSelect(id) : null}
       style={[styles.tile, current ? styles.currentTile : null]}
     >
-      <Text style={OmTheme.text(700, 16, 22)}>{title}</Text>
-      <Text style={[OmTheme.text(500, 12, 16, OmColors.muted), styles.line]}>{line}</Text>
+      {/* The trailing blanks keep the words of the lines apart where the texts are read as one. */}
+      <Text style={OmTheme.text(700, 16, 22)}>{`${title} `}</Text>
+      <Text
+        style={[OmTheme.text(500, 12, 16, SupportColors.quietInk), styles.line]}
+      >{`${line} `}</Text>
       <View style={styles.previewRow}>
         <Text
           numberOfLines={2}
@@ -227,7 +231,7 @@ const styles = StyleSheet.create({
     backgroundColor: OmColors.white,
     padding: 16,
   },
-  currentTile: { backgroundColor: '#F0F0FBFF' },
+  currentTile: { backgroundColor: SupportColors.tint },
   line: { marginTop: 4 },
   previewRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   preview: { flex: 1, marginRight: 8 },

@@ -8,6 +8,7 @@ import { serviceTarget } from '@/services/kit/service-target';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
+import { SupportColors } from './support-colors';
 import { supportText } from './support-controller';
 
 export const referenceCaption = 'Details at time of sending';
@@ -49,7 +50,7 @@ export function SupportBusinessCard({
             {title}
           </Text>
           {number !== '' ? (
-            <Text numberOfLines={1} style={OmTheme.text(500, 11, 16, OmColors.muted)}>
+            <Text numberOfLines={1} style={OmTheme.text(500, 11, 16, SupportColors.quietInk)}>
               {number}
             </Text>
           ) : null}
@@ -63,7 +64,9 @@ export function SupportBusinessCard({
           {status}
         </Text>
       </View>
-      <Text style={[OmTheme.text(600, 10, 14, OmColors.muted), styles.caption]}>{caption}</Text>
+      <Text style={[OmTheme.text(600, 10, 14, SupportColors.quietInk), styles.caption]}>
+        {caption}
+      </Text>
       {onTap ? (
         <HomeTap label={footer} onTap={onTap} style={styles.target} contentStyle={styles.centre}>
           <Text style={OmTheme.text(500, 12, 16, OmColors.accent)}>{footer}</Text>
@@ -146,7 +149,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     marginTop: 12,
     borderRadius: 12,
-    backgroundColor: '#F0F0FBFF',
+    backgroundColor: SupportColors.tint,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',

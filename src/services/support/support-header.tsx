@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '@/core/json';
 import { HomeAction } from '@/home/kit/home-action';
 import { serviceAsset } from '@/services/kit/service-icon';
-import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { SupportAvatar } from './support-avatar';
+import { SupportColors } from './support-colors';
 import type { SupportController } from './support-controller';
 import { supportIcon } from './support-pictures';
 
@@ -45,7 +45,7 @@ export function SupportHeader({
         </Text>
         <Text
           numberOfLines={1}
-          style={OmTheme.text(500, 12, 16, OmColors.muted)}
+          style={OmTheme.text(500, 12, 16, SupportColors.quietInk)}
           accessibilityLiveRegion="polite"
           aria-live="polite"
         >

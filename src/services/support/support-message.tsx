@@ -7,14 +7,13 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { PrivateSupportImage } from './private-support-image';
+import { SupportColors } from './support-colors';
 import { SupportAvatar } from './support-avatar';
 import { referenceCaption, referenceCard, SupportBusinessCard } from './support-business-card';
 import type { SupportController } from './support-controller';
 import { supportSystemNotice } from './support-history-preview';
 
-export const memberBubble = '#E9E9FAFF';
 const supportBorder = '#E6E9F0FF';
-const timeInk = '#777E93FF';
 
 export interface SupportMessageProps {
   controller: SupportController;
@@ -51,7 +50,7 @@ export function SupportMessage({
 
   if (sender === 'system' && code !== 'automation.reply') {
     return (
-      <Text style={[OmTheme.text(500, 12, 18, OmColors.muted), styles.notice]}>
+      <Text style={[OmTheme.text(500, 12, 18, SupportColors.quietInk), styles.notice]}>
         {supportSystemNotice(code)}
       </Text>
     );
@@ -101,7 +100,7 @@ export function SupportMessage({
     <View style={[styles.column, { maxWidth: mine ? 280 : 286 }, mine ? styles.end : styles.start]}>
       {bubble}
       <View style={{ height: 4 }} />
-      <Text style={OmTheme.text(500, 10, 14, timeInk)}>
+      <Text style={OmTheme.text(500, 10, 14, SupportColors.quietInk)}>
         {mine ? `${time} · ${supportDeliveryMark(message)}` : time}
       </Text>
     </View>
@@ -125,7 +124,7 @@ function textForm(value: unknown): string {
 
 const styles = StyleSheet.create({
   notice: { textAlign: 'center' },
-  automation: { backgroundColor: memberBubble, borderRadius: 20, padding: 14 },
+  automation: { backgroundColor: SupportColors.memberBubble, borderRadius: 20, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   rowEnd: { justifyContent: 'flex-end' },
   column: { flexShrink: 1 },
@@ -133,6 +132,6 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   photo: { borderRadius: 20, overflow: 'hidden' },
   text: { borderRadius: 20, padding: 14 },
-  mine: { backgroundColor: memberBubble },
+  mine: { backgroundColor: SupportColors.memberBubble },
   theirs: { backgroundColor: OmColors.white, borderWidth: 0.6, borderColor: supportBorder },
 });

@@ -7,8 +7,8 @@ import { OmTheme } from '@/shared/theme/om-theme';
 
 import { supportImageUri } from './private-support-image';
 import { referenceCaption, SupportBusinessCard } from './support-business-card';
+import { SupportColors } from './support-colors';
 import type { SupportPending } from './support-controller';
-import { memberBubble } from './support-message';
 
 export interface SupportQueuedItemProps {
   item: SupportPending;
@@ -77,7 +77,12 @@ export function SupportQueuedItem({ item, sending, onRetry, onRestore }: Support
       {bubble}
       <Text
         style={[
-          OmTheme.text(500, 11, 16, item.error && !sending ? OmColors.error : OmColors.muted),
+          OmTheme.text(
+            500,
+            11,
+            16,
+            item.error && !sending ? OmColors.error : SupportColors.quietInk,
+          ),
           styles.status,
         ]}
         accessibilityLiveRegion="polite"
@@ -107,10 +112,10 @@ const styles = StyleSheet.create({
     height: 180,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: memberBubble,
+    backgroundColor: SupportColors.memberBubble,
   },
   picture: { width: 240, height: 180 },
-  text: { borderRadius: 20, padding: 14, backgroundColor: memberBubble },
+  text: { borderRadius: 20, padding: 14, backgroundColor: SupportColors.memberBubble },
   status: { marginTop: 4 },
   links: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -45,6 +45,7 @@ import { OmTheme } from '@/shared/theme/om-theme';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
 import { showSupportHistory } from './show-support-history';
+import { SupportColors } from './support-colors';
 import { SupportComposer } from './support-composer';
 import { supportText, type SupportController, type SupportPending } from './support-controller';
 import { SupportHeader } from './support-header';
@@ -436,6 +437,16 @@ function MessageList({
   }, [support]);
   const webPull = useWebPull(() => void refresh(), onScroll);
 
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // The browser's own scroll anchoring would move the list a second time when older messages
+    // arrive above; the page holds the reading position itself, the same way on every platform.
+    const node = (
+      scrollRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+    )?.getScrollableNode?.();
+    if (node) node.style.overflowAnchor = 'none';
+  }, [scrollRef]);
+
   const rows: ReactNode[] = [];
   let previousDay: string | null = null;
   messages.forEach((message, index) => {
@@ -613,7 +624,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, padding: 20 },
   gap: { marginBottom: 16 },
   day: {
-    ...OmTheme.text(600, 11, 16, OmColors.muted),
+    ...OmTheme.text(600, 11, 16, SupportColors.quietInk),
     textAlign: 'center',
     marginBottom: 12,
   },
