@@ -39,6 +39,15 @@ const WalletScreen = lazyScreen(() => import('@/wallet/wallet-screen').then((m) 
 const WalletActivityScreen = lazyScreen(() =>
   import('@/wallet/wallet-activity-screen').then((m) => m.WalletActivityScreen),
 );
+const ProfileScreen = lazyScreen(() =>
+  import('@/services/account/profile-screen').then((m) => m.ProfileScreen),
+);
+const PersonalScreen = lazyScreen(() =>
+  import('@/services/account/personal-screen').then((m) => m.PersonalScreen),
+);
+const VipScreen = lazyScreen(() =>
+  import('@/services/rewards/vip-screen').then((m) => m.VipScreen),
+);
 const MessagesScreen = lazyScreen(() =>
   import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
 );
@@ -67,6 +76,9 @@ export function registerAppScreens(table: RouteTable): void {
     omRoute(() => <PinSetupScreen required />, AppRoutePatterns.accountPin),
     omRoute(() => <PinSetupScreen required={false} />, AppRoutePatterns.walletPin),
     omRoute(() => <WalletScreen />, AppRoutePatterns.wallet),
+    omRoute(() => <ProfileScreen />, AppRoutePatterns.profile),
+    omRoute(() => <PersonalScreen />, AppRoutePatterns.personal),
+    omRoute(() => <VipScreen />, AppRoutePatterns.vip),
     omRoute(() => <WalletActivityScreen withdrawals={false} />, AppRoutePatterns.walletActivity),
     omRoute(() => <WalletActivityScreen withdrawals />, AppRoutePatterns.withdrawals),
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),

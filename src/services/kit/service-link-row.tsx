@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { homeIcon } from '@/home/kit/home-icon';
-import { HomeTap } from '@/home/kit/home-tap';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { serviceIcon } from './service-icon';
+import { ServiceTapArea } from './service-tap-area';
 
 export interface ServiceLinkRowProps {
   title: string;
@@ -22,7 +22,7 @@ export interface ServiceLinkRowProps {
   testID?: string;
 }
 
-/** A tappable row with a title, an optional value and an end mark, announced by its title. */
+/** A tappable row with a title, an optional value and an end mark; the button is named by the title. */
 export function ServiceLinkRow({
   title,
   onTap,
@@ -42,7 +42,7 @@ export function ServiceLinkRow({
         : looks.plain;
   const minHeight = card ? 68 : compact ? 44 : undefined;
   return (
-    <HomeTap label={title} onTap={onTap} testID={testID}>
+    <ServiceTapArea label={title} onTap={onTap} testID={testID}>
       <View style={[styles.row, look.row, minHeight ? { minHeight } : null]}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <View style={styles.texts}>
@@ -62,7 +62,7 @@ export function ServiceLinkRow({
           homeIcon('icon-chevron-right', 20)
         )}
       </View>
-    </HomeTap>
+    </ServiceTapArea>
   );
 }
 

@@ -132,6 +132,8 @@ export const ServicePictures = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="353" height="240" viewBox="0 0 353 240" fill="none"><circle cx="330" cy="-10" r="120" fill="#FFFFFF" fill-opacity="0.08"/><circle cx="330" cy="-10" r="80" fill="#FFFFFF" fill-opacity="0.07"/><path d="M-20 200C80 150 200 230 380 150" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="28"/><path d="M-20 240C100 200 220 260 380 200" stroke="#FFFFFF" stroke-opacity="0.07" stroke-width="20"/></svg>',
   wallet:
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none"><path d="M5 6.5h12.5a2 2 0 0 1 2 2V17a2 2 0 0 1-2 2H5.5a2 2 0 0 1-2-2V7" stroke="#5364BC" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/><path d="M3.5 7a2 2 0 0 1 2-2h9" stroke="#5364BC" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/><path d="M19.5 11h-3.25a1.75 1.75 0 0 0 0 3.5h3.25" stroke="#5364BC" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  trash:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none"><path d="M5 7h14M10 4.5h4M7 7l.8 11.2A1.5 1.5 0 0 0 9.3 19.5h5.4a1.5 1.5 0 0 0 1.5-1.3L17 7" stroke="#777E93" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/><path d="M10.25 10.5v5.5M13.75 10.5v5.5" stroke="#777E93" stroke-width="1.6" stroke-linecap="round"/></svg>',
 } as const;
 
 export type ServicePictureName = keyof typeof ServicePictures;

@@ -236,7 +236,11 @@ function ProgressBar({ value, height, radius }: { value: number; height: number;
     <View
       style={[styles.track, { height, borderRadius: radius }]}
       accessibilityRole="progressbar"
+      accessibilityLabel="Growth progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
       testID="vip-progress"
     >
       <View style={[styles.bar, { width: `${value * 100}%`, height, borderRadius: radius }]} />
