@@ -10,10 +10,19 @@ type Avatar =
   | { kind: 'seeded' }
   | { kind: 'uploaded'; bytes: Uint8Array; type: 'image/png' | 'image/jpeg'; version: number };
 
+/** What an identity submission told, as the status shows it back. */
+export interface KycSubmission {
+  fullName: string;
+  idType: string;
+  idNumberMasked: string;
+}
+
 interface AccountRecord {
   avatar: Avatar;
   growth: number;
-  kyc: ReturnType<typeof seededKyc>;
+  kyc: ReturnType<typeof seededKyc> & { submission?: KycSubmission };
+  /** Identity submissions received, for the tests that count them. */
+  kycSubmissions: number;
 }
 
 export type AvatarRefusal = { status: 413 | 415 | 422; code: string };
@@ -41,6 +50,7 @@ export class AccountStore {
         avatar: member.email === demo ? { kind: 'seeded' } : { kind: 'none' },
         growth: seededGrowth(member.email, demo),
         kyc: seededKyc(member.email, demo),
+        kycSubmissions: 0,
       };
       this.records.set(member.id, record);
     }
@@ -102,6 +112,19 @@ export class AccountStore {
     this.recordOf(member).avatar = { kind: 'none' };
   }
 
+  /** POST /gift-card/kyc: a new check waits for review; only a rejected or unsent one may be sent. */
+  submitKyc(member: Member, submission: KycSubmission, now: string): boolean {
+    const record = this.recordOf(member);
+    if (record.kyc.state !== 'not_submitted' && record.kyc.state !== 'rejected') return false;
+    record.kyc = { state: 'under_review', submittedAt: now, submission };
+    record.kycSubmissions += 1;
+    return true;
+  }
+
+  kycSubmissions(member: Member): number {
+    return this.recordOf(member).kycSubmissions;
+  }
+
   /** GET /gift-card/kyc: the state, and what was sent when there is a check. */
   kyc(member: Member): Record<string, unknown> {
     const kyc = this.recordOf(member).kyc;
@@ -109,9 +132,9 @@ export class AccountStore {
     return {
       state: kyc.state,
       item: {
-        fullName: member.profile?.fullName ?? member.nickname,
-        idType: 'national_id',
-        idNumberMasked: '•••• •••• 4821',
+        fullName: kyc.submission?.fullName ?? member.profile?.fullName ?? member.nickname,
+        idType: kyc.submission?.idType ?? 'national_id',
+        idNumberMasked: kyc.submission?.idNumberMasked ?? '•••• •••• 4821',
         submittedAt: kyc.submittedAt ?? null,
         reviewedAt: kyc.reviewedAt ?? null,
         decisionReason: kyc.reason ?? null,
@@ -153,7 +176,7 @@ export class AccountStore {
   }
 }
 
-function imageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | undefined {
+export function imageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | undefined {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'image/png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {

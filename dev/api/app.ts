@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth-routes';
 import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
 import { homeRoutes } from './routes/home-routes';
+import { kycControlRoutes, kycRoutes } from './routes/kyc-routes';
 import { messageControlRoutes, messageRoutes } from './routes/message-routes';
 import { orderControlRoutes, orderRoutes } from './routes/order-routes';
 import { profileRoutes } from './routes/profile-routes';
@@ -47,6 +48,7 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   // Ahead of the home routes: it answers the whole VIP document that the home header also reads.
   accountRoutes,
   securityRoutes,
+  kycRoutes,
   walletRoutes,
   // Ahead of the home routes: it answers the full check-in status and referral overview.
   rewardsRoutes,
@@ -80,6 +82,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.route('/', supportControlRoutes(ctx));
   app.route('/', orderControlRoutes(ctx));
   app.route('/', messageControlRoutes(ctx));
+  app.route('/', kycControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
   app.use('*', ctx.faults.middleware(ctx.actingEmail));

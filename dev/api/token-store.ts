@@ -102,9 +102,10 @@ export class TokenStore {
     return true;
   }
 
-  revokeMember(memberId: string): void {
-    for (const session of this.sessions.values()) {
-      if (session.memberId === memberId) session.revoked = true;
+  /** Ends every sign-in of the member, but for the session `exceptSessionId` when given. */
+  revokeMember(memberId: string, exceptSessionId?: string): void {
+    for (const [id, session] of this.sessions) {
+      if (session.memberId === memberId && id !== exceptSessionId) session.revoked = true;
     }
   }
 
