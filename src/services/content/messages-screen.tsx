@@ -281,37 +281,50 @@ function MessageRow({
   const body = transactions ? jsonText(message.bodyEn) : localized(message.contents);
   const preview = servicePlainText(body);
   return (
-    <HomeTap
-      label={title}
-      onTap={onOpen}
-      pressedScale={0.98}
-      style={styles.rowTap}
-      contentStyle={[styles.row, unread ? styles.rowUnread : styles.rowRead]}
-      testID="message-row"
-    >
-      {rowIcon(message, transactions)}
-      <View style={styles.rowText}>
-        <View style={styles.titleLine}>
-          <Text numberOfLines={1} style={[OmTheme.text(700, 15, 22), styles.rowTitle]}>
-            {title}
+    <View style={styles.rowSlot} testID="message-row">
+      {/*
+        The card is drawn beneath an empty tap target of its size: the target speaks as the title
+        alone, and the card's texts are for the eye.
+      */}
+      <View
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        style={[styles.row, unread ? styles.rowUnread : styles.rowRead]}
+      >
+        {rowIcon(message, transactions)}
+        <View style={styles.rowText}>
+          <View style={styles.titleLine}>
+            <Text numberOfLines={1} style={[OmTheme.text(700, 15, 22), styles.rowTitle]}>
+              {title}
+            </Text>
+            {unread ? (
+              <View style={styles.dot} testID="message-unread-dot">
+                {serviceAsset('message-dot')}
+              </View>
+            ) : null}
+          </View>
+          {preview === '' ? null : (
+            <Text numberOfLines={2} ellipsizeMode="tail" style={OmTheme.text(500, 13, 19, grey)}>
+              {preview}
+            </Text>
+          )}
+          <Text style={[OmTheme.text(500, 12, 18, grey), styles.time]}>
+            {messageTime(message.sentAt)}
           </Text>
-          {unread ? (
-            <View style={styles.dot} testID="message-unread-dot">
-              {serviceAsset('message-dot')}
-            </View>
-          ) : null}
         </View>
-        {preview === '' ? null : (
-          <Text numberOfLines={2} ellipsizeMode="tail" style={OmTheme.text(500, 13, 19, grey)}>
-            {preview}
-          </Text>
-        )}
-        <Text style={[OmTheme.text(500, 12, 18, grey), styles.time]}>
-          {messageTime(message.sentAt)}
-        </Text>
+        <View style={styles.chevron}>{serviceAsset('message-chevron')}</View>
       </View>
-      <View style={styles.chevron}>{serviceAsset('message-chevron')}</View>
-    </HomeTap>
+      <HomeTap
+        label={title}
+        onTap={onOpen}
+        pressedScale={1}
+        style={StyleSheet.absoluteFill}
+        contentStyle={styles.rowTarget}
+      >
+        <View />
+      </HomeTap>
+    </View>
   );
 }
 
@@ -415,7 +428,8 @@ const styles = StyleSheet.create({
   tabs: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   refresh: { alignItems: 'center', marginBottom: 4 },
   day: { ...OmTheme.text(600, 12, 18, grey), marginTop: 8, marginBottom: 8 },
-  rowTap: { marginBottom: 10 },
+  rowSlot: { marginBottom: 10 },
+  rowTarget: { borderRadius: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
