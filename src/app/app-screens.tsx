@@ -39,6 +39,18 @@ const WalletScreen = lazyScreen(() => import('@/wallet/wallet-screen').then((m) 
 const WalletActivityScreen = lazyScreen(() =>
   import('@/wallet/wallet-activity-screen').then((m) => m.WalletActivityScreen),
 );
+const WithdrawScreen = lazyScreen(() =>
+  import('@/wallet/withdraw-screen').then((m) => m.WithdrawScreen),
+);
+const WithdrawalDetailScreen = lazyScreen(() =>
+  import('@/wallet/withdrawal-detail-screen').then((m) => m.WithdrawalDetailScreen),
+);
+const BankAccountsScreen = lazyScreen(() =>
+  import('@/wallet/bank-accounts-screen').then((m) => m.BankAccountsScreen),
+);
+const BankEditScreen = lazyScreen(() =>
+  import('@/wallet/bank-edit-screen').then((m) => m.BankEditScreen),
+);
 const ProfileScreen = lazyScreen(() =>
   import('@/services/account/profile-screen').then((m) => m.ProfileScreen),
 );
@@ -81,6 +93,22 @@ export function registerAppScreens(table: RouteTable): void {
     omRoute(() => <VipScreen />, AppRoutePatterns.vip),
     omRoute(() => <WalletActivityScreen withdrawals={false} />, AppRoutePatterns.walletActivity),
     omRoute(() => <WalletActivityScreen withdrawals />, AppRoutePatterns.withdrawals),
+    omRoute(() => <WithdrawScreen />, AppRoutePatterns.withdraw),
+    omRoute(() => <BankAccountsScreen />, AppRoutePatterns.bankAccounts),
+    omRoute(() => <BankEditScreen id={null} />, AppRoutePatterns.addBank),
+    omRoute((s) => <BankEditScreen id={param('id')(s)} />, AppRoutePatterns.editBank, {
+      key: param('id'),
+    }),
+    omRoute(
+      (s) => <WithdrawalDetailScreen id={param('id')(s)} submitted />,
+      AppRoutePatterns.withdrawalSubmitted,
+      { key: param('id') },
+    ),
+    omRoute(
+      (s) => <WithdrawalDetailScreen id={param('id')(s)} submitted={false} />,
+      AppRoutePatterns.withdrawalDetail,
+      { key: param('id') },
+    ),
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),
     omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
     receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),

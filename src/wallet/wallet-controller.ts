@@ -335,6 +335,13 @@ export class WalletController extends ChangeNotifier {
     this._notify();
   }
 
+  /** A PIN reset made the PIN sentence stale. */
+  clearPinError(): void {
+    if (this.pinError === null) return;
+    this.pinError = null;
+    this._notify();
+  }
+
   confirmAccount(id: string): void {
     if (this.submitting || this.uncertain) return;
     if (!this.accounts.some((a) => a.id === id)) return;

@@ -7,8 +7,14 @@ import { OmButton } from '@/shared/om-button';
 
 import { WalletFrame } from './wallet-frame';
 
+/** The member's back of a router without guards: it pops while there is a page beneath. */
 function fakeRouter(canPop: boolean) {
-  return { canPop: jest.fn(() => canPop), pop: jest.fn(), go: jest.fn() };
+  const pop = jest.fn();
+  const back = jest.fn(() => {
+    if (canPop) pop();
+    return canPop;
+  });
+  return { canPop: jest.fn(() => canPop), pop, back, go: jest.fn() };
 }
 
 function frame(

@@ -1,29 +1,16 @@
-import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
-import {
-  PanResponder,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useContext, useId, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { RouterContext } from '@/navigation/use-router';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
-import { ChangeNotifier } from '@/core/change-notifier';
-import { useListenable } from '@/core/use-listenable';
 import { HomeAction } from '@/home/kit/home-action';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
-import { OmSpinner } from '@/shared/om-spinner';
 
 import { walletIcon } from './wallet-icon';
+import { WalletRefreshScroll } from './wallet-refresh-scroll';
 
 export interface WalletFrameProps {
   title: string;
@@ -43,8 +30,6 @@ export interface WalletFrameProps {
 
 /** Below this height the whole page scrolls as one, so its button stays reachable. */
 const COMPACT_HEIGHT = 160;
-/** How far a pull must go on the web before it refreshes. */
-const PULL_DISTANCE = 64;
 
 /** The scaffold of every wallet page: a tinted ground, the top bar and a scrolling body. */
 export function WalletFrame({
@@ -132,91 +117,16 @@ function FrameBody({
   onRefresh?: () => Promise<void>;
   children: ReactNode;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    if (!onRefresh || refreshing) return;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [onRefresh, refreshing]);
-  const webPull = Platform.OS === 'web' && onRefresh !== undefined;
-  const [pull] = useState(() => new WebPull());
-  useListenable(pull);
-  useEffect(() => {
-    pull.listen(webPull ? () => void refresh() : null);
-  }, [pull, webPull, refresh]);
-
   return (
-    <View style={styles.fill} {...(webPull ? pull.responder.panHandlers : null)}>
-      <ScrollView
-        testID="wallet-frame-scroll"
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: top }]}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical={onRefresh !== undefined}
-        onScroll={pull.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          onRefresh && Platform.OS !== 'web' ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={40}
-              tintColor={OmColors.accent}
-              colors={[OmColors.accent]}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
-      {webPull && (refreshing || pull.pulling) ? (
-        <View style={styles.webIndicator} pointerEvents="none">
-          <OmSpinner />
-        </View>
-      ) : null}
-    </View>
+    <WalletRefreshScroll
+      testID="wallet-frame-scroll"
+      onRefresh={onRefresh}
+      contentContainerStyle={[styles.content, { paddingTop: top }]}
+      dismissKeyboard
+    >
+      {children}
+    </WalletRefreshScroll>
   );
-}
-
-/**
- * The web has no refresh control: a downward drag that starts while the body is at its top, and
- * goes far enough, refreshes instead.
- */
-class WebPull extends ChangeNotifier {
-  pulling = false;
-  private onPull: (() => void) | null = null;
-  private offset = 0;
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_, g) =>
-      this.onPull !== null && this.offset <= 0 && g.dy > 8 && g.dy > Math.abs(g.dx) * 1.5,
-    onPanResponderGrant: () => this.setPulling(true),
-    onPanResponderRelease: (_, g) => {
-      this.setPulling(false);
-      if (g.dy >= PULL_DISTANCE) this.onPull?.();
-    },
-    onPanResponderTerminate: () => this.setPulling(false),
-  });
-
-  /** What a long enough pull runs; none turns pulling off. */
-  listen(onPull: (() => void) | null): void {
-    this.onPull = onPull;
-  }
-
-  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.offset = event.nativeEvent.contentOffset.y;
-  };
-
-  private setPulling(pulling: boolean): void {
-    if (this.pulling === pulling) return;
-    this.pulling = pulling;
-    this.notifyListeners();
-  }
 }
 
 function FrameGround({ detail }: { detail: boolean }) {
@@ -252,5 +162,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 32, flexGrow: 1 },
   compactBody: { padding: 20 },
   bottom: { padding: 20 },
-  webIndicator: { position: 'absolute', top: 40, left: 0, right: 0, alignItems: 'center' },
 });
