@@ -81,7 +81,7 @@ export function SupportQueuedItem({ item, sending, onRetry, onRestore }: Support
             500,
             11,
             16,
-            item.error && !sending ? OmColors.error : SupportColors.quietInk,
+            item.error && !sending && !item.unconfirmed ? OmColors.error : SupportColors.quietInk,
           ),
           styles.status,
         ]}
