@@ -60,6 +60,18 @@ const PersonalScreen = lazyScreen(() =>
 const VipScreen = lazyScreen(() =>
   import('@/services/rewards/vip-screen').then((m) => m.VipScreen),
 );
+const CheckInScreen = lazyScreen(() =>
+  import('@/services/rewards/check-in-screen').then((m) => m.CheckInScreen),
+);
+const ServiceHistoryScreen = lazyScreen(() =>
+  import('@/services/rewards/service-history-screen').then((m) => m.ServiceHistoryScreen),
+);
+const PointsScreen = lazyScreen(() =>
+  import('@/services/rewards/points-screen').then((m) => m.PointsScreen),
+);
+const CouponsScreen = lazyScreen(() =>
+  import('@/services/rewards/coupons-screen').then((m) => m.CouponsScreen),
+);
 const MessagesScreen = lazyScreen(() =>
   import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
 );
@@ -109,6 +121,11 @@ export function registerAppScreens(table: RouteTable): void {
       AppRoutePatterns.withdrawalDetail,
       { key: param('id') },
     ),
+    omRoute(() => <CheckInScreen />, AppRoutePatterns.checkIn),
+    omRoute(() => <ServiceHistoryScreen kind="checkin" />, AppRoutePatterns.checkInHistory),
+    omRoute(() => <ServiceHistoryScreen kind="growth" />, AppRoutePatterns.vipGrowth),
+    omRoute(() => <PointsScreen />, AppRoutePatterns.points),
+    omRoute(() => <CouponsScreen />, AppRoutePatterns.coupons),
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),
     omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
     receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),

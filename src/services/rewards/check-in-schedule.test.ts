@@ -1,3 +1,5 @@
+import { OmColors } from '@/shared/theme/om-colors';
+
 import { scheduleDayLook, scheduleTileWidths } from './check-in-schedule';
 
 describe('schedule grid', () => {
@@ -54,7 +56,7 @@ describe('schedule day look', () => {
     });
     expect(scheduleDayLook({ claimed: true }, true)).toMatchObject({
       icon: 'claimed',
-      captionColor: '#777E93FF',
+      captionColor: OmColors.muted,
     });
     expect(scheduleDayLook({ isToday: true }, true).border?.color).toBe('#6E57BAFF');
   });

@@ -1,4 +1,5 @@
 import { serviceMap } from '@/services/kit/service-json';
+import { OmColors } from '@/shared/theme/om-colors';
 
 /** Space between two tiles of a row, and between rows, of the reward schedule. */
 export const scheduleGap = { column: 8, row: 10 } as const;
@@ -28,7 +29,7 @@ export interface ScheduleDayLook {
   captionColor: string;
 }
 
-const grey = '#777E93FF';
+const grey = OmColors.muted;
 const ink = '#202438FF';
 const green = '#398B7AFF';
 const gold = '#7D541FFF';
