@@ -139,7 +139,7 @@ function PersonalContent({
           title="Nickname"
           value={text(profile.nickname)}
           leading={serviceIcon('personal-user', 20)}
-          onTap={() => void showProfileEdit(false)}
+          onTap={() => void showProfileEdit(page, false)}
         />
         <View style={styles.divider} />
         <ServiceLinkRow
@@ -147,7 +147,7 @@ function PersonalContent({
           title="Phone number"
           value={phone}
           leading={serviceIcon('personal-phone', 20)}
-          onTap={() => void showProfileEdit(true)}
+          onTap={() => void showProfileEdit(page, true)}
         />
       </View>
 

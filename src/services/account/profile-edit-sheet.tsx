@@ -11,7 +11,7 @@ import { HomeLink } from '@/home/kit/home-link';
 import { serviceMap } from '@/services/kit/service-json';
 import { serviceWrite } from '@/services/kit/service-write';
 import { servicesProvider } from '@/services/kit/services-provider';
-import { useServicePage } from '@/services/kit/use-service-page';
+import { useServicePage, type ServicePage } from '@/services/kit/use-service-page';
 import { showOmBottomSheet, type OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
 import { OmButton } from '@/shared/om-button';
 import { OmCallingCodeButton } from '@/shared/om-calling-code-button';
@@ -26,16 +26,20 @@ import { nicknameError } from './profile-nickname-error';
 const phoneInUse = 'GIFT_CARD_PHONE_IN_USE';
 const defaultCallingCode = '+234';
 
-/** Opens the nickname (or, with `phone`, the phone number) editor; settles when it closes. */
-export function showProfileEdit(phone: boolean): Promise<void> {
-  return showOmBottomSheet<void>(
+/**
+ * Opens the nickname (or, with `phone`, the phone number) editor; settles when it closes. A save
+ * is confirmed once the sheet has gone, on the page, so the member still sees it.
+ */
+export async function showProfileEdit(page: ServicePage, phone: boolean): Promise<void> {
+  const saved = await showOmBottomSheet<boolean>(
     (sheet) => (
       <OmModalToastHost>
         <ProfileEditSheet phone={phone} sheet={sheet} />
       </OmModalToastHost>
     ),
     { backgroundColor: OmColors.white, constraints: { maxWidth: 430 } },
-  ).then(() => undefined);
+  );
+  if (saved === true && page.shown()) page.toast('Changes saved.');
 }
 
 /** What the sheet takes in when it opens, and keeps while it is open. */
@@ -50,7 +54,7 @@ interface SheetStart {
  * Edits the nickname or the phone number. A save whose outcome is unknown keeps its request in the
  * service controller: reopened, the sheet shows the text that was sent, frozen, with "Retry save".
  */
-export function ProfileEditSheet({ phone, sheet }: { phone: boolean; sheet: OmSheet<void> }) {
+export function ProfileEditSheet({ phone, sheet }: { phone: boolean; sheet: OmSheet<boolean> }) {
   const c = useProvider(servicesProvider);
   useListenable(c);
   const auth = useProvider(authProvider);
@@ -126,7 +130,6 @@ export function ProfileEditSheet({ phone, sheet }: { phone: boolean; sheet: OmSh
         method: phone ? 'PUT' : 'PATCH',
         body: () => body,
         inlineCodes: [phoneInUse],
-        success: 'Changes saved.',
       },
     );
     if (ok) {
@@ -134,7 +137,7 @@ export function ProfileEditSheet({ phone, sheet }: { phone: boolean; sheet: OmSh
         ? c.load('gift-profile', '/api/v1/app/gift-card/profile')
         : c.load('profile', '/api/v1/app/profile'));
       void home.loadHome();
-      if (page.shown()) sheet.close();
+      if (page.shown()) sheet.close(true);
       return;
     }
     if (page.shown() && c.errorCodes.get(key) === phoneInUse) {
