@@ -123,7 +123,10 @@ try {
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
     await page.getByRole('button', { name: 'Log in' }).click();
     await page.waitForURL(/\/account$/, { timeout: 30_000 });
-    await page.getByRole('button', { name: 'History' }).click();
+    await page
+      .getByRole('tab', { name: 'History' })
+      .or(page.getByRole('button', { name: 'History' }))
+      .click();
     await page.getByRole('tab', { name: 'Filter All' }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label*=", "][role="button"]').length > 0);
     await page.waitForTimeout(500);

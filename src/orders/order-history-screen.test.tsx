@@ -169,7 +169,7 @@ describe('OrderHistoryScreen', () => {
 
   it('replaces itself with the withdrawal history from the tabs', async () => {
     const { router } = await show(pagesOf(3));
-    fireEvent.press(screen.getByRole('button', { name: 'Withdrawals' }));
+    fireEvent.press(screen.getByLabelText('Withdrawals'));
     await settle();
     expect(router.state.location).toBe('/withdrawals');
     expect(router.canPop()).toBe(false);

@@ -36,7 +36,7 @@ import { TradePanel } from '@/trade/kit/trade-panel';
 import { OrderBadge } from './order-badge';
 import { OrderBrand } from './order-brand';
 import { orderDate } from './order-date';
-import { filled } from './order-detail-rules';
+import { filled, OrderTones } from './order-detail-rules';
 import { orderPicture } from './order-picture';
 import { useOrderRefresh } from './order-refresh';
 import { orderStatus } from './order-status';
@@ -477,7 +477,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, rowGap: 10, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   title: OmTheme.text(800, 24, 32),
-  subtitle: OmTheme.text(500, 13, 20, OmColors.muted),
+  subtitle: OmTheme.text(500, 13, 20, OrderTones.quiet),
   filters: {
     flexDirection: 'row',
     backgroundColor: '#E6EAF4FF',
@@ -492,21 +492,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   segmentSelected: { backgroundColor: OmColors.white },
-  segmentLabel: OmTheme.text(600, 13, 18, OmColors.muted),
+  segmentLabel: OmTheme.text(600, 13, 18, OrderTones.quiet),
   segmentLabelSelected: OmTheme.text(700, 13, 18, OmColors.accent),
   listContent: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
   row: { marginBottom: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   rowCredit: { alignItems: 'flex-end', maxWidth: '45%' },
   creditText: { ...OmTheme.text(800, 15, 22, OmColors.accent), textAlign: 'right' },
-  creditCaption: OmTheme.text(500, 11, 16, OmColors.muted),
+  creditCaption: OmTheme.text(500, 11, 16, OrderTones.quiet),
   rowBottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 12,
   },
-  rowDate: OmTheme.text(500, 12, 18, OmColors.muted),
+  rowDate: OmTheme.text(500, 12, 18, OrderTones.quiet),
   listEnd: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   centred: { flex: 1, justifyContent: 'center' },
   stateAction: { alignItems: 'center' },
