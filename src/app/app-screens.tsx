@@ -57,6 +57,12 @@ const ProfileScreen = lazyScreen(() =>
 const PersonalScreen = lazyScreen(() =>
   import('@/services/account/personal-screen').then((m) => m.PersonalScreen),
 );
+const ChangePasswordScreen = lazyScreen(() =>
+  import('@/services/account/change-password-screen').then((m) => m.ChangePasswordScreen),
+);
+const ResetPinScreen = lazyScreen(() =>
+  import('@/services/account/reset-pin-screen').then((m) => m.ResetPinScreen),
+);
 const VipScreen = lazyScreen(() =>
   import('@/services/rewards/vip-screen').then((m) => m.VipScreen),
 );
@@ -102,6 +108,14 @@ export function registerAppScreens(table: RouteTable): void {
     omRoute(() => <WalletScreen />, AppRoutePatterns.wallet),
     omRoute(() => <ProfileScreen />, AppRoutePatterns.profile),
     omRoute(() => <PersonalScreen />, AppRoutePatterns.personal),
+    omRoute(
+      () => <ChangePasswordScreen pin={false} returnResult={false} />,
+      AppRoutePatterns.changePassword,
+    ),
+    omRoute(
+      (s) => <ResetPinScreen fromWithdraw={s.queryParameters.from === 'withdraw'} />,
+      AppRoutePatterns.resetPin,
+    ),
     omRoute(() => <VipScreen />, AppRoutePatterns.vip),
     omRoute(() => <WalletActivityScreen withdrawals={false} />, AppRoutePatterns.walletActivity),
     omRoute(() => <WalletActivityScreen withdrawals />, AppRoutePatterns.withdrawals),
