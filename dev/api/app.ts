@@ -9,10 +9,16 @@ import {
 } from './dev-context';
 import { devCors } from './dev-cors';
 import { droppedReplyHeader, ReplyDropped } from './fault-injector';
+import {
+  accountDeletionControlRoutes,
+  accountDeletionRoutes,
+} from './routes/account-deletion-routes';
 import { accountRoutes } from './routes/account-routes';
 import { authRoutes } from './routes/auth-routes';
 import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
+import { deviceInformationRoutes } from './routes/device-information-routes';
+import { helpRoutes } from './routes/help-routes';
 import { homeRoutes } from './routes/home-routes';
 import { kycControlRoutes, kycRoutes } from './routes/kyc-routes';
 import { messageControlRoutes, messageRoutes } from './routes/message-routes';
@@ -40,6 +46,8 @@ export type DevApi = Hono<DevEnv>;
  * data).
  */
 const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
+  // Ahead of the public pages: it answers the help centre's pages and lets the others through.
+  helpRoutes,
   publicRoutes,
   sessionRoutes,
   authRoutes,
@@ -48,6 +56,8 @@ const routeModules: readonly ((ctx: DevContext) => Hono<DevEnv>)[] = [
   // Ahead of the home routes: it answers the whole VIP document that the home header also reads.
   accountRoutes,
   securityRoutes,
+  accountDeletionRoutes,
+  deviceInformationRoutes,
   kycRoutes,
   walletRoutes,
   // Ahead of the home routes: it answers the full check-in status and referral overview.
@@ -82,6 +92,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.route('/', supportControlRoutes(ctx));
   app.route('/', orderControlRoutes(ctx));
   app.route('/', messageControlRoutes(ctx));
+  app.route('/', accountDeletionControlRoutes(ctx));
   app.route('/', kycControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.
   app.route('/__dev', devControlRoutes(ctx));
