@@ -60,6 +60,9 @@ const PersonalScreen = lazyScreen(() =>
 const ChangePasswordScreen = lazyScreen(() =>
   import('@/services/account/change-password-screen').then((m) => m.ChangePasswordScreen),
 );
+const ChangePinScreen = lazyScreen(() =>
+  import('@/services/account/change-pin-screen').then((m) => m.ChangePinScreen),
+);
 const ResetPinScreen = lazyScreen(() =>
   import('@/services/account/reset-pin-screen').then((m) => m.ResetPinScreen),
 );
@@ -77,6 +80,15 @@ const PointsScreen = lazyScreen(() =>
 );
 const CouponsScreen = lazyScreen(() =>
   import('@/services/rewards/coupons-screen').then((m) => m.CouponsScreen),
+);
+const RankingsScreen = lazyScreen(() =>
+  import('@/services/rewards/rankings-screen').then((m) => m.RankingsScreen),
+);
+const InviteScreen = lazyScreen(() =>
+  import('@/services/rewards/invite-screen').then((m) => m.InviteScreen),
+);
+const InviteHistoryScreen = lazyScreen(() =>
+  import('@/services/rewards/invite-history-screen').then((m) => m.InviteHistoryScreen),
 );
 const MessagesScreen = lazyScreen(() =>
   import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
@@ -112,6 +124,7 @@ export function registerAppScreens(table: RouteTable): void {
       () => <ChangePasswordScreen pin={false} returnResult={false} />,
       AppRoutePatterns.changePassword,
     ),
+    omRoute(() => <ChangePinScreen />, AppRoutePatterns.changePin),
     omRoute(
       (s) => <ResetPinScreen fromWithdraw={s.queryParameters.from === 'withdraw'} />,
       AppRoutePatterns.resetPin,
@@ -140,6 +153,9 @@ export function registerAppScreens(table: RouteTable): void {
     omRoute(() => <ServiceHistoryScreen kind="growth" />, AppRoutePatterns.vipGrowth),
     omRoute(() => <PointsScreen />, AppRoutePatterns.points),
     omRoute(() => <CouponsScreen />, AppRoutePatterns.coupons),
+    omRoute(() => <RankingsScreen />, AppRoutePatterns.rankings),
+    omRoute(() => <InviteScreen />, AppRoutePatterns.invite),
+    omRoute(() => <InviteHistoryScreen />, AppRoutePatterns.inviteHistory),
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),
     omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
     receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),
