@@ -10,7 +10,8 @@ export const accountDeletionProvider = provider('accountDeletion', (ref) => {
   const controller = new AccountDeletionController({
     session: ref.watch(sessionProvider),
     readReceipts: () => store.read(receiptsKey),
-    writeReceipts: (text) => (text === null ? store.delete(receiptsKey) : store.write(receiptsKey, text)),
+    writeReceipts: (text) =>
+      text === null ? store.delete(receiptsKey) : store.write(receiptsKey, text),
   });
   ref.onDispose(() => controller.dispose());
   return controller;
