@@ -1,6 +1,6 @@
 // Order history scroll benchmark, run by hand (not in CI): `node bench/orders-scroll.mjs`.
 // Builds the web app (or takes BENCH_DIST, a web build made against API_ORIGIN
-// http://127.0.0.1:8907), gives a member 1,000 orders on the development API, and in headless
+// http://127.0.0.1:8907, or BENCH_PORT when set), gives a member 1,000 orders on the development API, and in headless
 // Chromium at 390×844 measures the frames while the history is scrolled to its end:
 //   1. loading: from the first page until all 50 pages of 20 are read and the end is reached;
 //   2. loaded: the 1,000 loaded rows scrolled from the top to the end again.
@@ -12,10 +12,20 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { bin, findChromium, offline, run, root, serveStatic, startProcess, waitFor } from '../scripts/common.mjs';
+import {
+  bin,
+  findChromium,
+  offline,
+  run,
+  root,
+  serveStatic,
+  startProcess,
+  waitFor,
+} from '../scripts/common.mjs';
 
-const apiPort = 8907;
-const appPort = 8908;
+// BENCH_PORT moves both ports (the API's, and the app's one above it) off the defaults.
+const apiPort = Number(process.env.BENCH_PORT ?? 8907);
+const appPort = apiPort + 1;
 const api = `http://127.0.0.1:${apiPort}`;
 const rows = 1000;
 /** Scrolling speed, in logical pixels a second: a brisk fling held all the way down. */
@@ -26,10 +36,14 @@ const work = mkdtempSync(join(tmpdir(), 'tavimorl-orders-bench-'));
 let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
 
 async function exportWeb() {
-  const { code, output } = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist], {
-    env: { ...offline, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
-    quiet: true,
-  });
+  const { code, output } = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', dist],
+    {
+      env: { ...offline, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
+      quiet: true,
+    },
+  );
   if (code !== 0) throw new Error(`web export failed:\n${output.slice(-2000)}`);
 }
 
@@ -65,7 +79,12 @@ function scrollToEnd({ speed, rows, timeoutMs }) {
       const done = end && !document.querySelector('[aria-label="Loading"]');
       atEndSince = done ? (atEndSince ?? now) : null;
       if ((atEndSince !== null && now - atEndSince > 600) || now - began > timeoutMs) {
-        resolve({ frames: frames.slice(1), ms: now - began, drawnRows: count(), top: scroller.scrollTop });
+        resolve({
+          frames: frames.slice(1),
+          ms: now - began,
+          drawnRows: count(),
+          top: scroller.scrollTop,
+        });
         return;
       }
       requestAnimationFrame(step);
@@ -128,7 +147,9 @@ try {
       .or(page.getByRole('button', { name: 'History' }))
       .click();
     await page.getByRole('tab', { name: 'Filter All' }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label*=", "][role="button"]').length > 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[aria-label*=", "][role="button"]').length > 0,
+    );
     await page.waitForTimeout(500);
 
     const loading = await page.evaluate(scrollToEnd, { speed, rows, timeoutMs: 120_000 });
@@ -136,7 +157,9 @@ try {
     results.loading.push(figures(loading.frames));
 
     await page.getByTestId('order-history-list').evaluate((host) => {
-      const scroller = [host, ...host.querySelectorAll('div')].find((el) => el.scrollHeight > el.clientHeight + 1);
+      const scroller = [host, ...host.querySelectorAll('div')].find(
+        (el) => el.scrollHeight > el.clientHeight + 1,
+      );
       scroller.scrollTop = 0;
     });
     await page.waitForTimeout(1000);
@@ -154,10 +177,13 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const median = (list, key) => [...list].map((f) => f[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const median = (list, key) =>
+  [...list].map((f) => f[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const ms = (n) => `${n.toFixed(1)} ms`;
 console.log(`\nOrder history, ${rows} rows, scrolled at ${speed} px/s (median of ${runs} runs)`);
-console.log('| scroll | longest frame | 95th-percentile frame | median frame | frames over 33 ms |');
+console.log(
+  '| scroll | longest frame | 95th-percentile frame | median frame | frames over 33 ms |',
+);
 console.log('|---|---|---|---|---|');
 for (const [name, label] of [
   ['loading', 'to the end while the 50 pages load'],

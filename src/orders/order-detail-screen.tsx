@@ -16,6 +16,7 @@ import { clipboard } from '@/platform/clipboard';
 import { imagePicker } from '@/platform/image-picker';
 import { OmButton } from '@/shared/om-button';
 import { OmModalToastHost } from '@/shared/toast/om-modal-toast-host';
+import { showOmToast } from '@/shared/toast/show-om-toast';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
@@ -125,13 +126,19 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
     if (!shown.current || !data.canConfirm) return;
     const title = data.confirmUncertain ? 'Check confirmation' : 'Confirm updated amount';
     let open = true;
-    const closed = showTradeSheet<void>(<ReviewTerms controller={data} />, title, {
+    const terms = (
+      // Toasts shown while the sheet is open draw over its terms.
+      <OmModalToastHost>
+        <ReviewTerms controller={data} />
+      </OmModalToastHost>
+    );
+    const closed = showTradeSheet<void>(terms, title, {
       description: 'The same order will return to review. This does not credit your wallet yet.',
       actions: (sheet) => (
         <ReviewActions
           controller={data}
           onClose={() => sheet.close()}
-          onOutcome={(ok, toast) => {
+          onOutcome={(ok) => {
             if (!shown.current || !open) return;
             if (ok) {
               sheet.close();
@@ -141,7 +148,7 @@ export function OrderDetailScreen({ orderId }: OrderDetailScreenProps) {
             if (data.error === null) return;
             if (data.confirmUncertain) {
               // The sheet stays open on its re-check: the toast draws over it.
-              toast(data.error, true);
+              showOmToast(data.error, true);
             } else {
               sheet.close();
               place.current.showToast(data.error, true);
@@ -523,25 +530,13 @@ function ReviewTerms({ controller }: { controller: OrderController }) {
 interface ReviewActionsProps {
   controller: OrderController;
   onClose: () => void;
-  /** The confirmation's outcome, with the toast of the sheet's own host. */
-  onOutcome: (ok: boolean, toast: (message: string, failure?: boolean) => void) => void;
+  onOutcome: (ok: boolean) => void;
 }
 
-function ReviewActions(props: ReviewActionsProps) {
-  return (
-    <OmModalToastHost>
-      <ReviewButtons {...props} />
-    </OmModalToastHost>
-  );
-}
-
-function ReviewButtons({ controller, onClose, onOutcome }: ReviewActionsProps) {
+/** The review sheet's buttons, following the controller. */
+function ReviewActions({ controller, onClose, onOutcome }: ReviewActionsProps) {
   useListenable(controller);
-  const toast = useOmToast();
-  const confirm = async () => {
-    const ok = await controller.confirm();
-    onOutcome(ok, toast);
-  };
+  const confirm = async () => onOutcome(await controller.confirm());
   return (
     <View style={styles.sheetActions}>
       <OmButton

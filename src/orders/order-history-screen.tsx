@@ -160,6 +160,19 @@ export function OrderHistoryScreen() {
   );
 
   const refresh = useOrderRefresh(useCallback(() => run(false), [run]));
+  const pullScroll = refresh.onScroll;
+  const onListScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pullScroll(event);
+      onScroll(event);
+    },
+    [pullScroll, onScroll],
+  );
+  const onContentSize = useCallback(
+    (_: number, contentHeight: number) => restoreOffset(contentHeight),
+    [restoreOffset],
+  );
+  const onFilter = useCallback((filter: OrderFilter) => void selectFilter(filter), [selectFilter]);
   const open = useCallback(
     (id: string | number) => void router.push(AppRoutes.orderDetail(id)),
     [router],
@@ -189,11 +202,7 @@ export function OrderHistoryScreen() {
     <View style={styles.page}>
       <Backdrop />
       <OmPageSafeArea bottom={false} style={styles.fill}>
-        <Header
-          router={router}
-          filter={orders.filter}
-          onFilter={(filter) => void selectFilter(filter)}
-        />
+        <Header router={router} filter={orders.filter} onFilter={onFilter} />
         <View
           style={styles.fill}
           {...refresh.handlers}
@@ -213,11 +222,8 @@ export function OrderHistoryScreen() {
               styles.listContent,
               { paddingBottom: LIST_END + padding.bottom },
             ]}
-            onScroll={(event) => {
-              refresh.onScroll(event);
-              onScroll(event);
-            }}
-            onContentSizeChange={(_, contentHeight) => restoreOffset(contentHeight)}
+            onScroll={onListScroll}
+            onContentSizeChange={onContentSize}
             scrollEventThrottle={16}
             refreshControl={refresh.refreshControl}
             alwaysBounceVertical
@@ -248,7 +254,7 @@ function rowKey(order: OrderRecord, index: number): string {
   return typeof id === 'string' || typeof id === 'number' ? `order:${String(id)}` : `row:${index}`;
 }
 
-function Backdrop() {
+const Backdrop = memo(function Backdrop() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Svg width="100%" height="100%">
@@ -263,7 +269,7 @@ function Backdrop() {
       </Svg>
     </View>
   );
-}
+});
 
 interface HeaderProps {
   router: Router;
@@ -271,7 +277,7 @@ interface HeaderProps {
   onFilter: (filter: OrderFilter) => void;
 }
 
-function Header({ router, filter, onFilter }: HeaderProps) {
+const Header = memo(function Header({ router, filter, onFilter }: HeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.titleRow}>
@@ -322,7 +328,7 @@ function Header({ router, filter, onFilter }: HeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 interface OrderRowProps {
   order: OrderRecord;

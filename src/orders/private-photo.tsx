@@ -211,7 +211,7 @@ class PhotoZoom extends ChangeNotifier {
 function ZoomablePhoto({ uri, label }: { uri: string; label: string }) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const width = Math.min(screenWidth, 430) - 56;
-  const height = Math.min(screenHeight * 0.5, width * 1.2);
+  const height = Math.min(screenHeight * 0.5, width * 0.9);
   const [zoom] = useState(() => new PhotoZoom());
   useListenable(zoom);
   useEffect(() => {
