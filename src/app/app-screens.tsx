@@ -63,6 +63,9 @@ const ChangePasswordScreen = lazyScreen(() =>
 const ChangePinScreen = lazyScreen(() =>
   import('@/services/account/change-pin-screen').then((m) => m.ChangePinScreen),
 );
+const VerifyEmailScreen = lazyScreen(() =>
+  import('@/services/account/verify-email-screen').then((m) => m.VerifyEmailScreen),
+);
 const ResetPinScreen = lazyScreen(() =>
   import('@/services/account/reset-pin-screen').then((m) => m.ResetPinScreen),
 );
@@ -116,6 +119,10 @@ export function registerAppScreens(table: RouteTable): void {
       AppRoutePatterns.changePassword,
     ),
     omRoute(() => <ChangePinScreen />, AppRoutePatterns.changePin),
+    omRoute(
+      (s) => <VerifyEmailScreen fromPin={s.queryParameters.from === 'pin'} />,
+      AppRoutePatterns.verifyEmail,
+    ),
     omRoute(
       (s) => <ResetPinScreen fromWithdraw={s.queryParameters.from === 'withdraw'} />,
       AppRoutePatterns.resetPin,
