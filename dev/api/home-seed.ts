@@ -339,6 +339,13 @@ export function settlementOf(member: Member): { code: SettlementCode; symbol: st
     : settlementCurrencies.NGN;
 }
 
+/** The member's market: its country code and English name. */
+function marketOf(member: Member): { code: string; nameEn: string } {
+  const names: Record<string, string> = { NG: 'Nigeria', GH: 'Ghana', KE: 'Kenya' };
+  const code = member.profile?.countryCode ?? 'NG';
+  return { code, nameEn: names[code] ?? code };
+}
+
 function brandSummary(brand: BrandSeed, origin: string) {
   return {
     id: brand.id,
@@ -685,6 +692,7 @@ export class HomeStore {
       },
       profile: { userId: member.id, fullName: member.profile?.fullName ?? '' },
       settlementCurrency: { ...settlementOf(member) },
+      market: marketOf(member),
       bestRates: bestRates(member, origin),
       homeEntries: [
         { code: 'coupons', enabled: true, targetPath: '/app/coupons' },

@@ -84,6 +84,15 @@ const PointsScreen = lazyScreen(() =>
 const CouponsScreen = lazyScreen(() =>
   import('@/services/rewards/coupons-screen').then((m) => m.CouponsScreen),
 );
+const RankingsScreen = lazyScreen(() =>
+  import('@/services/rewards/rankings-screen').then((m) => m.RankingsScreen),
+);
+const InviteScreen = lazyScreen(() =>
+  import('@/services/rewards/invite-screen').then((m) => m.InviteScreen),
+);
+const InviteHistoryScreen = lazyScreen(() =>
+  import('@/services/rewards/invite-history-screen').then((m) => m.InviteHistoryScreen),
+);
 const MessagesScreen = lazyScreen(() =>
   import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
 );
@@ -151,6 +160,9 @@ export function registerAppScreens(table: RouteTable): void {
     omRoute(() => <ServiceHistoryScreen kind="growth" />, AppRoutePatterns.vipGrowth),
     omRoute(() => <PointsScreen />, AppRoutePatterns.points),
     omRoute(() => <CouponsScreen />, AppRoutePatterns.coupons),
+    omRoute(() => <RankingsScreen />, AppRoutePatterns.rankings),
+    omRoute(() => <InviteScreen />, AppRoutePatterns.invite),
+    omRoute(() => <InviteHistoryScreen />, AppRoutePatterns.inviteHistory),
     omRoute(() => <HomeScreen />, AppRoutePatterns.account),
     omRoute(() => <GiftCardsScreen />, AppRoutePatterns.giftCards),
     receiptRoute((s) => <OrderSubmittedScreen orderId={param('id')(s)} />),
