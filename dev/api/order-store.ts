@@ -73,9 +73,22 @@ export class OrderStore {
     this.byMember.set(memberId, entries);
   }
 
-  /** One page of the member's orders under a filter, with the count of all of them. */
-  page(memberId: string, filter: OrderFilter, page: number, pageSize: number, origin: string) {
-    const all = (this.byMember.get(memberId) ?? []).filter((e) => matches(e.order, filter));
+  /**
+   * One page of the member's orders under a filter, with the count of all of them. A search keeps
+   * the orders whose number, id or brand holds its text, whatever the case.
+   */
+  page(
+    memberId: string,
+    filter: OrderFilter,
+    page: number,
+    pageSize: number,
+    origin: string,
+    search = '',
+  ) {
+    const needle = search.trim().toLowerCase();
+    const all = (this.byMember.get(memberId) ?? []).filter(
+      (e) => matches(e.order, filter) && (needle === '' || found(e.order, needle)),
+    );
     const from = (page - 1) * pageSize;
     return {
       items: all.slice(from, from + pageSize).map((e) => published(e.order, origin)),
@@ -224,6 +237,12 @@ export class OrderStore {
 }
 
 const itemKey = (position: number) => `item:${position}`;
+
+function found(order: Json, needle: string): boolean {
+  return [order.orderNumber, order.id, order.brandNameEn].some(
+    (field) => typeof field === 'string' && field.toLowerCase().includes(needle),
+  );
+}
 
 function matches(order: Json, filter: OrderFilter): boolean {
   switch (filter) {

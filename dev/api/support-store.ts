@@ -88,7 +88,11 @@ const stores = new WeakMap<DevContext, SupportStore>();
 export function supportStoreOf(ctx: DevContext): SupportStore {
   let store = stores.get(ctx);
   if (!store) {
-    const made = new SupportStore(ctx.now, () => ctx.settings.memberEmail);
+    const made = new SupportStore(
+      ctx.now,
+      () => ctx.settings.memberEmail,
+      (member, type, id) => memberRecordSnapshot(ctx, member, type, id),
+    );
     ctx.onReset(() => made.clear());
     stores.set(ctx, made);
     store = made;
@@ -110,16 +114,45 @@ export class SupportStore {
   private nextMessage = 1;
   private nextAttachment = 1;
   private nextEvent = 1;
+  /** Per member: uploads still to pass before one fails, and how it fails. */
+  private readonly uploadFaults = new Map<string, { after: number; status: number }>();
 
   constructor(
     private readonly now: () => number,
     private readonly demoEmail: () => string,
+    /** The member's own order or withdrawal as a shared record shows it; none when unknown. */
+    private readonly memberRecord: (
+      member: Member,
+      type: string,
+      id: string,
+    ) => ReferenceSnapshot | undefined = () => undefined,
   ) {}
+
+  /**
+   * Makes one of the member's uploads fail: the one after `after` more uploads answers `status`
+   * and stores nothing (a 5xx leaves the app unsure, so it sends the same upload again).
+   */
+  failUpload(member: Member, after: number, status: number): void {
+    this.uploadFaults.set(member.id, { after, status });
+  }
+
+  /** The status an upload of the member answers instead, when a planned failure is due. */
+  takeUploadFault(member: Member): number | undefined {
+    const fault = this.uploadFaults.get(member.id);
+    if (!fault) return undefined;
+    if (fault.after > 0) {
+      fault.after -= 1;
+      return undefined;
+    }
+    this.uploadFaults.delete(member.id);
+    return fault.status;
+  }
 
   clear(): void {
     for (const record of this.records.values()) for (const sink of [...record.sinks]) sink.close();
     this.records.clear();
     this.attachments.clear();
+    this.uploadFaults.clear();
   }
 
   // ------------------------------------------------------------------ set-up
@@ -599,7 +632,8 @@ export class SupportStore {
         ) {
           return new SupportRefusal(400, 'VALIDATION_ERROR');
         }
-        const snapshot = referenceSnapshot(type, recordId);
+        const snapshot =
+          this.memberRecord(member, type, recordId) ?? referenceSnapshot(type, recordId);
         if (!snapshot) return new SupportRefusal(404, 'SUPPORT_REFERENCE_NOT_FOUND');
         message.contentType = 'business_reference';
         message.reference = snapshot;
@@ -778,6 +812,73 @@ function eventText(event: SupportEventRecord): string {
 /** An opaque cursor naming the message a page ends above. */
 function cursorOf(message: StoredMessage): string {
   return Buffer.from(`before:${message.id}`).toString('base64url');
+}
+
+const orderLabels: Record<string, string> = {
+  pending: 'Under review',
+  risk_review: 'Risk review',
+  adjustment_pending: 'Review changes',
+  modification_requested: 'Update photos',
+  approved: 'Completed',
+  rejected: 'Declined',
+};
+const withdrawalLabels: Record<string, string> = {
+  submitted: 'Submitted',
+  under_review: 'Under review',
+  completed: 'Completed',
+  rejected: 'Rejected',
+  cancelled: 'Cancelled',
+};
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * One of the member's own orders or withdrawals as the desk records it when it is shared: what it
+ * is, its number, amount and status at the time of sending. Another member's record is unknown.
+ */
+function memberRecordSnapshot(
+  ctx: DevContext,
+  member: Member,
+  type: string,
+  id: string,
+): ReferenceSnapshot | undefined {
+  const currency = ctx.wallets.walletOf(member).currency.code;
+  if (type === 'gift_card_order') {
+    const order = ctx.orders.order(member.id, id, '');
+    if (!order) return undefined;
+    const status = textOf(order.status) ?? '';
+    const rewards = (order.rewards ?? {}) as Record<string, unknown>;
+    const kind = textOf((order.cardTypeSnapshot as Record<string, unknown> | undefined)?.nameEn);
+    return {
+      type,
+      id,
+      availability: 'available',
+      detailTarget: `/app/gift-card/orders/all?supportReference=${encodeURIComponent(id)}`,
+      displayTitle: [textOf(order.brandNameEn), kind].filter((t) => t).join(' · '),
+      displayNumber: textOf(order.orderNumber) ?? id,
+      amount: textOf(rewards.walletCredit) ?? textOf(order.finalPayoutAmount),
+      currency,
+      status: { code: status, label: orderLabels[status] ?? 'Status unavailable' },
+    };
+  }
+  if (type === 'withdrawal') {
+    const found = ctx.wallets.withdrawal(member, id, '');
+    if (!('withdrawal' in found)) return undefined;
+    const withdrawal = found.withdrawal as Record<string, unknown>;
+    const status = textOf(withdrawal.status) ?? '';
+    return {
+      type,
+      id,
+      availability: 'available',
+      detailTarget: `/app/gift-card/withdrawals/all?supportReference=${encodeURIComponent(id)}`,
+      displayTitle: `${textOf(withdrawal.bankName) ?? 'Withdrawal'} ·· ${textOf(withdrawal.accountNumberLast4) ?? ''}`,
+      displayNumber: textOf(withdrawal.number) ?? id,
+      amount: textOf(withdrawal.amount),
+      currency,
+      status: { code: status, label: withdrawalLabels[status] ?? 'Status unavailable' },
+    };
+  }
+  return undefined;
 }
 
 /**

@@ -259,6 +259,7 @@ export class TradeStore {
       status: 'pending',
       orderNumber: `GC-${submittedAt.slice(2, 10).replace(/-/g, '')}-${id.slice(4)}`,
       submittedAt,
+      createdAt: submittedAt,
       reviewSubmittedAt: null,
       reopenedAt: null,
       brandId: pricing.brand.id,

@@ -206,18 +206,28 @@ export class WalletStore {
     return pageOf(entries, page, pageSize, (e) => ledgerDocument(e, wallet));
   }
 
-  /** One page of the withdrawal history, newest first, by status filter. */
+  /**
+   * One page of the withdrawal history, newest first, by status filter. A search keeps the
+   * withdrawals whose number, id or bank holds its text, whatever the case.
+   */
   withdrawalPage(
     member: Member,
     page: number,
     pageSize: number,
     status: string,
     origin: string,
+    search = '',
   ): ListPage | Refusal {
     if (!(status in statusFilters)) return refuse(400, 'VALIDATION_ERROR');
     const statuses = statusFilters[status];
     const wallet = this.walletOf(member);
-    const records = wallet.withdrawals.filter((w) => !statuses || statuses.includes(w.status));
+    const needle = search.trim().toLowerCase();
+    const records = wallet.withdrawals.filter(
+      (w) =>
+        (!statuses || statuses.includes(w.status)) &&
+        (needle === '' ||
+          [w.number, w.id, w.bankName].some((field) => field.toLowerCase().includes(needle))),
+    );
     return pageOf(records, page, pageSize, (w) => withdrawalDocument(w, wallet, origin));
   }
 

@@ -50,7 +50,14 @@ export function orderRoutes(ctx: DevContext): Hono<DevEnv> {
       return invalid(c);
     }
     return c.json(
-      ctx.orders.page(c.get('member').id, status as OrderFilter, page, pageSize, ctx.originOf(c)),
+      ctx.orders.page(
+        c.get('member').id,
+        status as OrderFilter,
+        page,
+        pageSize,
+        ctx.originOf(c),
+        c.req.query('search') ?? '',
+      ),
     );
   });
 

@@ -223,6 +223,7 @@ describe('sending', () => {
       token: string,
       id: string,
       files: [Uint8Array, string][],
+      n = 9,
     ) {
       const form = new FormData();
       for (const [bytes, type] of files)
@@ -230,7 +231,7 @@ describe('sending', () => {
       const response = await app.fetch(
         new Request(`${origin}${base}/conversations/${id}/attachments`, {
           method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': `upload-${key(9)}` },
+          headers: { Authorization: `Bearer ${token}`, 'Idempotency-Key': `upload-${key(n)}` },
           body: form,
         }),
       );
@@ -306,6 +307,17 @@ describe('sending', () => {
       const answer = await upload(app, token, await current(), [[png, 'image/png']]);
       expect(answer).toMatchObject({ status: 413, body: { code: 'SUPPORT_IMAGE_TOO_LARGE' } });
     });
+
+    it('fails the planned upload once, storing nothing, and takes the same upload again', async () => {
+      const { app, api, token, current } = await setUp();
+      const id = await current();
+      await api.call('PATCH', '/__dev/support', { json: { uploadFault: { after: 1 } } });
+      const statuses = [];
+      for (const n of [20, 21, 21, 22]) {
+        statuses.push((await upload(app, token, id, [[png, 'image/png']], n)).status);
+      }
+      expect(statuses).toEqual([201, 503, 201, 201]);
+    });
   });
 
   it('serves the agent’s photo as a PNG, and none for a conversation without an agent', async () => {
@@ -333,6 +345,49 @@ describe('sending', () => {
     const id = await current();
     expect((await call('POST', `${base}/conversations/${id}/read`)).status).toBe(204);
     expect((await call('GET', `${base}/conversations/${id}/presentation`)).body.userUnread).toBe(0);
+  });
+});
+
+describe('shared records', () => {
+  it('finds the member’s orders and withdrawals by number and records a shared one as it is', async () => {
+    const { call, current } = await setUp();
+    const orders = (await call('GET', '/api/v1/app/gift-card/orders?page=1&pageSize=20')).body;
+    const order = orders.items[3];
+    const found = await call(
+      'GET',
+      `/api/v1/app/gift-card/orders?page=1&pageSize=20&search=${encodeURIComponent(` ${order.orderNumber.toLowerCase()} `)}`,
+    );
+    expect(found.body).toMatchObject({ total: 1, items: [{ id: order.id }] });
+    const withdrawals = (await call('GET', '/api/v1/app/gift-card/withdrawals?page=1&pageSize=20'))
+      .body;
+    const withdrawal = withdrawals.items[0];
+    const byNumber = await call(
+      'GET',
+      `/api/v1/app/gift-card/withdrawals?page=1&pageSize=20&search=${withdrawal.number}`,
+    );
+    expect(byNumber.body.items.map((w: { id: string }) => w.id)).toEqual([withdrawal.id]);
+    const none = await call('GET', '/api/v1/app/gift-card/orders?page=1&pageSize=20&search=zzz');
+    expect(none.body).toMatchObject({ total: 0, items: [] });
+
+    const id = await current();
+    const shared = await call('POST', `${base}/conversations/${id}/messages`, {
+      contentType: 'business_reference',
+      reference: { type: 'gift_card_order', id: order.id },
+      clientMessageId: key(40),
+    });
+    expect(shared.body.reference).toMatchObject({
+      type: 'gift_card_order',
+      id: order.id,
+      displayNumber: order.orderNumber,
+      amount: order.rewards.walletCredit,
+      status: { code: order.status },
+    });
+    const unknown = await call('POST', `${base}/conversations/${id}/messages`, {
+      contentType: 'business_reference',
+      reference: { type: 'withdrawal', id: 'wd-nobody' },
+      clientMessageId: key(41),
+    });
+    expect(unknown.body).toEqual({ code: 'SUPPORT_REFERENCE_NOT_FOUND' });
   });
 });
 

@@ -71,6 +71,8 @@ export function supportRoutes(ctx: DevContext): Hono<DevEnv> {
 
   routes.post(`${base}/conversations/:id/attachments`, member, async (c) => {
     const who = c.get('member');
+    const fault = store.takeUploadFault(who);
+    if (fault !== undefined) return c.json({ code: 'SUPPORT_UPLOAD_FAILED' }, fault as 500);
     const limits = store.capabilities(who);
     // An oversized body is refused on its declared length, before it is read.
     const declared = Number(c.req.header('content-length') ?? '0');
@@ -162,7 +164,7 @@ export function supportRoutes(ctx: DevContext): Hono<DevEnv> {
 
 /**
  * The desk's side, for tests, under "/__dev/support": seed or empty a member's support history,
- * change what the desk allows, have an agent write, read, end or transfer a conversation, drop
+ * change what the desk allows, make one of the member's photo uploads fail ("uploadFault"), have an agent write, read, end or transfer a conversation, drop
  * the member's live streams, and list a conversation's messages as stored. "member" is an email
  * (the demo member when none is given); "conversationId" names the conversation (the member's open
  * one, else the latest, when none is given). Registered before the "/__dev" controls, which answer
@@ -199,7 +201,10 @@ export function supportControlRoutes(ctx: DevContext): Hono<DevEnv> {
     }
     const changes = capabilityChanges(body.capabilities);
     if (typeof changes === 'string') return invalid(c, changes);
+    const fault = uploadFault(body.uploadFault);
+    if (typeof fault === 'string') return invalid(c, fault);
     if (body.seed !== undefined) store.setUp(who, body.seed as 'demo' | 'empty');
+    if (fault) store.failUpload(who, fault.after, fault.status);
     const capabilities = store.setCapabilities(who, changes);
     return c.json({ member: who.email, capabilities });
   });
@@ -262,6 +267,19 @@ export function supportControlRoutes(ctx: DevContext): Hono<DevEnv> {
 
 const numericLimits = ['maxTextLength', 'maxImagesPerUpload', 'maxImageBytes'] as const;
 const switches = ['textEnabled', 'imageEnabled'] as const;
+
+/** `{after, status}`: the upload after `after` more fails with `status` (503 unless given). */
+function uploadFault(value: unknown): { after: number; status: number } | null | string {
+  if (value === undefined) return null;
+  const shape = '"uploadFault" is {"after": a whole number, "status": 500 to 599}.';
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return shape;
+  const { after = 0, status = 503 } = value as Record<string, unknown>;
+  if (typeof after !== 'number' || !Number.isSafeInteger(after) || after < 0) return shape;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 500 || status > 599) {
+    return shape;
+  }
+  return { after, status };
+}
 
 function capabilityChanges(value: unknown): Partial<SupportCapabilities> | string {
   if (value === undefined) return {};

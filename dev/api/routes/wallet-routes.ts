@@ -46,6 +46,7 @@ export function walletRoutes(ctx: DevContext): Hono<DevEnv> {
       paging.pageSize,
       c.req.query('status') ?? 'all',
       ctx.originOf(c),
+      c.req.query('search') ?? '',
     );
     return result instanceof Refusal ? refused(c, result) : c.json(result);
   });
