@@ -66,6 +66,9 @@ const ChangePinScreen = lazyScreen(() =>
 const VerifyEmailScreen = lazyScreen(() =>
   import('@/services/account/verify-email-screen').then((m) => m.VerifyEmailScreen),
 );
+const KycScreen = lazyScreen(() =>
+  import('@/services/account/kyc-screen').then((m) => m.KycScreen),
+);
 const ResetPinScreen = lazyScreen(() =>
   import('@/services/account/reset-pin-screen').then((m) => m.ResetPinScreen),
 );
@@ -128,6 +131,7 @@ export function registerAppScreens(table: RouteTable): void {
       AppRoutePatterns.changePassword,
     ),
     omRoute(() => <ChangePinScreen />, AppRoutePatterns.changePin),
+    omRoute(() => <KycScreen />, AppRoutePatterns.kyc),
     omRoute(
       (s) => <VerifyEmailScreen fromPin={s.queryParameters.from === 'pin'} />,
       AppRoutePatterns.verifyEmail,

@@ -95,7 +95,7 @@ export function AvatarPreview({ photo, sheet }: { photo: ServicePhoto; sheet: Om
 }
 
 /** An address the image view can draw the photo's bytes from, freed when the photo changes. */
-function usePhotoSource(photo: ServicePhoto): string | null {
+export function usePhotoSource(photo: ServicePhoto): string | null {
   const source = useMemo(() => photoAddress(photo), [photo]);
   useEffect(
     () => () => {

@@ -14,6 +14,9 @@ export const SecurityPictures = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none"><circle cx="12" cy="12" r="9" fill="#ECEEF8"/><circle cx="12" cy="12" r="5.5" stroke="#5364BC" stroke-width="1.5"/><path d="M12 9.25V12l1.9 1.4" stroke="#5364BC" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'check-circle':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none"><circle cx="12" cy="12" r="9" stroke="#3D8778" stroke-width="1.7"/><path d="M8.25 12.25l2.5 2.5 5-5.25" stroke="#3D8778" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  /** The same picture as assets/trade/upload.svg. */
+  upload:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none"><path d="M12 15.5V5m0 0L8 9m4-4l4 4" stroke="#398B7A" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M5 14.5v3A1.5 1.5 0 0 0 6.5 19h11a1.5 1.5 0 0 0 1.5-1.5v-3" stroke="#398B7A" stroke-width="1.8" stroke-linecap="round"/></svg>',
 } as const;
 
 export type SecurityPictureName = keyof typeof SecurityPictures;
