@@ -116,7 +116,7 @@ async function fillForm(number = '1234 5678') {
 /** The parts of a sent multipart form, in order: texts as they are, files by name. */
 function partsOf(body: unknown): [string, string][] {
   const parts: [string, string][] = [];
-  for (const [name, value] of body as FormData) {
+  for (const [name, value] of body as unknown as Iterable<[string, string | Blob]>) {
     parts.push([name, typeof value === 'string' ? value : `file ${(value as File).name}`]);
   }
   return parts;
