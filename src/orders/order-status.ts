@@ -1,13 +1,2 @@
-const labels: ReadonlyMap<unknown, string> = new Map([
-  ['pending', 'Under review'],
-  ['risk_review', 'Risk review'],
-  ['adjustment_pending', 'Review changes'],
-  ['modification_requested', 'Update photos'],
-  ['approved', 'Completed'],
-  ['rejected', 'Declined'],
-]);
-
-/** The label of an order's status code, whatever value the server sent. */
-export function orderStatus(status: unknown): string {
-  return labels.get(status) ?? 'Status unavailable';
-}
+// The labels live in the kit, which the support chat's shared-record cards also read.
+export { orderStatus } from './kit/order-status';

@@ -38,6 +38,9 @@ describe('ExpoImagePickerAdapter', () => {
     );
     // The browser's file input ignores the limit; the extra file is dropped.
     expect(images).toHaveLength(3);
+    // Unless the caller wants to refuse a pick of too many itself.
+    const all = await new ExpoImagePickerAdapter(lib).pickImages(3, { keepExcess: true });
+    expect(all).toHaveLength(4);
   });
 
   it.each([

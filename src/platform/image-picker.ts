@@ -21,13 +21,21 @@ export interface PickedImage {
  */
 export interface ImagePicker {
   pickImage(source?: ImageSource): Promise<PickedImage | null>;
-  /** Several images from the gallery, at most `limit` (at least 1) of them. */
-  pickImages(limit: number): Promise<PickedImage[]>;
+  /**
+   * Several images from the gallery, at most `limit` (at least 1) of them. A host that ignores
+   * the limit (the browser's file input) is cut down to it, unless `keepExcess` asks for every
+   * image picked, so that the caller can refuse a pick of too many instead.
+   */
+  pickImages(limit: number, options?: PickImagesOptions): Promise<PickedImage[]>;
   /**
    * The images of a pick that finished while the app was gone from memory (Android); empty when
    * there was none. Rejects when the lost pick itself had failed.
    */
   recoverLostPick(): Promise<PickedImage[]>;
+}
+
+export interface PickImagesOptions {
+  keepExcess?: boolean;
 }
 
 export class CameraPermissionError extends Error {
@@ -74,7 +82,7 @@ export class ExpoImagePickerAdapter implements ImagePicker {
     return this.images(result, 1)[0] ?? null;
   }
 
-  async pickImages(limit: number): Promise<PickedImage[]> {
+  async pickImages(limit: number, options: PickImagesOptions = {}): Promise<PickedImage[]> {
     const count = Math.max(1, Math.floor(limit));
     const result = await this.library.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -84,7 +92,7 @@ export class ExpoImagePickerAdapter implements ImagePicker {
       orderedSelection: true,
     });
     // The browser's file input knows no limit, so the limit is applied here as well.
-    return this.images(result, count);
+    return this.images(result, options.keepExcess ? Number.POSITIVE_INFINITY : count);
   }
 
   async recoverLostPick(): Promise<PickedImage[]> {

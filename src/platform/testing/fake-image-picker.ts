@@ -1,4 +1,9 @@
-import type { ImagePicker, ImageSource, PickedImage } from '@/platform/image-picker';
+import type {
+  ImagePicker,
+  ImageSource,
+  PickedImage,
+  PickImagesOptions,
+} from '@/platform/image-picker';
 
 export interface FakeImageOptions {
   name?: string;
@@ -57,9 +62,10 @@ export class FakeImagePicker implements ImagePicker {
     return this.take()[0] ?? null;
   }
 
-  async pickImages(limit: number): Promise<PickedImage[]> {
+  async pickImages(limit: number, options: PickImagesOptions = {}): Promise<PickedImage[]> {
     this.calls.push({ method: 'pickImages', limit });
-    return this.take().slice(0, Math.max(1, limit));
+    const picked = this.take();
+    return options.keepExcess ? picked : picked.slice(0, Math.max(1, limit));
   }
 
   async recoverLostPick(): Promise<PickedImage[]> {
