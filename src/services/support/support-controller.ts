@@ -121,7 +121,10 @@ export class SupportController extends ChangeNotifier {
   conversation: JsonMap = {};
   /** Oldest first. */
   messages: JsonMap[] = [];
-  /** Holds at most one item. */
+  /**
+   * The outgoing queue: `send` takes only its first item. It holds one item, or several photos of
+   * one conversation that were left over when the member moved on (see `queuePhotos`).
+   */
   pending: SupportPending[] = [];
   images = new Map<string, Uint8Array>();
   draft = '';
@@ -423,6 +426,21 @@ export class SupportController extends ChangeNotifier {
       this._notify();
       return false;
     }
+  }
+
+  /**
+   * Queues photos for a conversation without sending them, each under a key of its own, behind
+   * what is queued already. The member finds them waiting in that conversation with their retry
+   * control; nothing is queued while the queue belongs to another conversation.
+   */
+  queuePhotos(conversationId: string, photos: readonly ServicePhoto[]): void {
+    if (photos.length === 0) return;
+    if (this.pending.some((item) => item.conversationId !== conversationId)) return;
+    const items = photos.map(
+      (photo) => new SupportPending(requestKey(), conversationId, { contentType: 'image' }, photo),
+    );
+    this.pending = [...this.pending, ...items];
+    this._notify();
   }
 
   /** Gives a failed text back to an empty draft; an unconfirmed one stays, the server may hold it. */

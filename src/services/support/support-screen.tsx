@@ -21,7 +21,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { JsonMap } from '@/core/json';
 import { useProvider } from '@/core/provider-scope-view';
@@ -29,12 +28,12 @@ import { useListenable } from '@/core/use-listenable';
 import { homeProvider } from '@/home/kit/home-provider';
 import { HomeLink } from '@/home/kit/home-link';
 import { AppRoutes } from '@/navigation/route-table';
-import { useRoutePage, useRouter } from '@/navigation/use-router';
+import { usePopGuard, useRoutePage, useRouter } from '@/navigation/use-router';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { serviceDate } from '@/services/kit/service-date';
 import { ServiceEmpty } from '@/services/kit/service-empty';
-import { serviceLightGradient } from '@/services/kit/service-frame';
 import { serviceMap } from '@/services/kit/service-json';
+import type { ServicePhoto } from '@/services/kit/service-photo';
 import { servicesProvider } from '@/services/kit/services-provider';
 import { OmButton } from '@/shared/om-button';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
@@ -44,12 +43,17 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
+import type { SupportFlowContext } from './pick-support-photos';
 import { showSupportHistory } from './show-support-history';
+import { showSupportShare } from './show-support-share';
 import { SupportColors } from './support-colors';
 import { SupportComposer } from './support-composer';
 import { supportText, type SupportController, type SupportPending } from './support-controller';
 import { SupportHeader } from './support-header';
 import { SupportMessage } from './support-message';
+import { SupportPageGradient } from './support-page-gradient';
+import { SupportPhotoPreview } from './support-photo-preview';
+import type { SupportPhotoSend } from './support-photo-send';
 import { supportProvider } from './support-provider';
 import { SupportQueuedItem } from './support-queued-item';
 import { supportStatusLine, supportTitle } from './support-status';
@@ -110,6 +114,29 @@ export function SupportScreen({ id }: SupportScreenProps) {
     conversation: null,
     id: null,
   });
+
+  // The photo preview: a page of its own over the chat, without an address.
+  const [preview, setPreview] = useState<{ key: number; photos: ServicePhoto[] } | null>(null);
+  const previewSend = useRef<SupportPhotoSend | null>(null);
+  const previewKey = useRef(0);
+  const closePreview = useCallback(() => {
+    previewSend.current = null;
+    setPreview(null);
+  }, []);
+  const keepPreviewSend = useCallback((run: SupportPhotoSend) => {
+    previewSend.current = run;
+  }, []);
+  // The member's back closes the preview first, and is refused while its photos are being sent.
+  usePopGuard(
+    preview
+      ? {
+          canLeave: () => false,
+          instead: () => {
+            if (!previewSend.current?.sending) closePreview();
+          },
+        }
+      : null,
+  );
 
   // ---------------------------------------------------------------- lifecycle
 
@@ -296,6 +323,19 @@ export function SupportScreen({ id }: SupportScreenProps) {
   const back = () => {
     if (!router.back()) router.go(AppRoutes.account);
   };
+
+  const share = () => {
+    const context: SupportFlowContext = {
+      shown: () => mounted.current,
+      toast,
+      openPhotos: (photos) => {
+        if (!mounted.current) return;
+        previewKey.current += 1;
+        setPreview({ key: previewKey.current, photos });
+      },
+    };
+    void showSupportShare(context, support);
+  };
   const openRecord = useCallback((route: string) => void router.push(route), [router]);
 
   // ---------------------------------------------------------------- drawing
@@ -351,39 +391,60 @@ export function SupportScreen({ id }: SupportScreenProps) {
 
   return (
     <View style={styles.page}>
-      <PageGradient />
-      <OmPageSafeArea bottom={false} style={styles.fill}>
-        <SupportHeader
-          controller={support}
-          title={supportTitle(support)}
-          subtitle={supportStatusLine(support)}
-          agent={agent}
-          onBack={back}
-          onHistory={() => void showSupportHistory(support, router)}
-        />
-        <View style={styles.fill}>{body}</View>
-        <View style={{ paddingBottom: Math.max(padding.bottom, viewInsets.bottom) }}>
-          {showComposer ? (
-            <SupportComposer
-              text={support.draft}
-              onChange={(text) => support.setDraft(text)}
-              editable={!support.sending && support.capabilities.textEnabled === true}
-              canSend={support.canSend}
-              onSend={() => void send()}
-              limit={support.textLimit}
-            />
-          ) : null}
-          {showRestart ? (
-            <View style={styles.restart}>
-              <OmButton
-                label="Start a new conversation"
-                onPressed={() => void router.pushReplacement(AppRoutes.support)}
-                height={52}
+      <View
+        style={styles.fill}
+        // Under the preview the chat is neither read nor touched.
+        importantForAccessibility={preview ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={preview !== null}
+        pointerEvents={preview ? 'none' : 'auto'}
+      >
+        <SupportPageGradient />
+        <OmPageSafeArea bottom={false} style={styles.fill}>
+          <SupportHeader
+            controller={support}
+            title={supportTitle(support)}
+            subtitle={supportStatusLine(support)}
+            agent={agent}
+            onBack={back}
+            onHistory={() => void showSupportHistory(support, router)}
+          />
+          <View style={styles.fill}>{body}</View>
+          <View style={{ paddingBottom: Math.max(padding.bottom, viewInsets.bottom) }}>
+            {showComposer ? (
+              <SupportComposer
+                text={support.draft}
+                onChange={(text) => support.setDraft(text)}
+                editable={!support.sending && support.capabilities.textEnabled === true}
+                canSend={support.canSend}
+                onSend={() => void send()}
+                limit={support.textLimit}
+                onAdd={share}
+                canAdd={!support.sending && support.pending.length === 0}
               />
-            </View>
-          ) : null}
+            ) : null}
+            {showRestart ? (
+              <View style={styles.restart}>
+                <OmButton
+                  label="Start a new conversation"
+                  onPressed={() => void router.pushReplacement(AppRoutes.support)}
+                  height={52}
+                />
+              </View>
+            ) : null}
+          </View>
+        </OmPageSafeArea>
+      </View>
+      {preview ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SupportPhotoPreview
+            key={preview.key}
+            controller={support}
+            photos={preview.photos}
+            onClose={closePreview}
+            onSend={keepPreviewSend}
+          />
         </View>
-      </OmPageSafeArea>
+      ) : null}
     </View>
   );
 }
@@ -592,28 +653,6 @@ class WebPull {
       if (g.dy >= pullDistance) this.onPull();
     },
   });
-}
-
-function PageGradient() {
-  return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      <Svg width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="support-ground" x1="0" y1="0" x2="0" y2="1">
-            {serviceLightGradient.map(([offset, color]) => (
-              <Stop key={offset} offset={String(offset)} stopColor={color} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#support-ground)" />
-      </Svg>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
