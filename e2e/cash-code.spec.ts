@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, expectAccessible, test, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 const redeemPath = '/api/v1/app/gift-card/cash-codes/redeem';
@@ -19,21 +19,26 @@ async function signedInMember(page: Page): Promise<Member> {
   const member = (await reply.json()) as Member;
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
   await page.getByLabel('Email address').fill(member.email);
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByText('Popular Picks')).toBeVisible();
+  await expectAccessible(page);
   return member;
 }
 
 async function openSheet(page: Page) {
-  await page.getByRole('button', { name: 'Redeem', exact: true }).click();
+  await page.getByRole('button', { name: 'Redeem, Enter code' }).click();
   await expect(page.getByRole('heading', { name: 'Redeem Code' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Redeem Code' })).toBeVisible();
+  await expectAccessible(page);
 }
 
-/** The sheet's own button: the home shortcut of the same name sits under the scrim. */
-const redeemButton = (page: Page) =>
-  page.getByRole('button', { name: 'Redeem', exact: true }).last();
+/** The sheet's own button (the home shortcut under the scrim is "Redeem, Enter code"). */
+const redeemButton = (page: Page) => page.getByRole('button', { name: 'Redeem', exact: true });
 const codeField = (page: Page) => page.getByLabel('Redemption code');
 
 async function redemptionKeys(page: Page, member: Member): Promise<string[]> {
@@ -59,6 +64,9 @@ test('a member redeems a cash code from home, sees the credit, and the home data
   await expect(page.getByRole('heading', { name: 'Code redeemed' })).toBeVisible();
   await expect(page.getByText('+₦2,500')).toBeVisible();
   await expect(page.getByText('Added to your available balance.')).toBeVisible();
+  // The sheet is announced by its heading, which now says what happened.
+  await expect(page.getByRole('dialog', { name: 'Code redeemed' })).toBeVisible();
+  await expectAccessible(page);
   await homeReload;
 
   await page.getByRole('button', { name: 'Done' }).click();
@@ -90,6 +98,7 @@ test('a redemption whose reply is lost is sent again with the same key and credi
     page.getByText('Couldn’t confirm the result. Retry to check the same request.'),
   ).toBeVisible();
   await expect(codeField(page)).not.toBeEditable();
+  await expectAccessible(page);
 
   // Closing and reopening keeps the code frozen.
   await page.getByRole('button', { name: 'Close sheet' }).last().click();

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 export { expect, type APIRequestContext, type Page };
@@ -9,6 +9,12 @@ export { expect, type APIRequestContext, type Page };
  * screen it ends on by itself.
  */
 export async function expectAccessible(page: Page, screen = page.url()): Promise<void> {
+  // A modal layer that is still fading in has no dialog role yet (react-native-web gives it one
+  // once it is shown): check the screen once it has settled.
+  await expect(
+    page.locator('[aria-modal="true"]:not([role])'),
+    'a modal still opening',
+  ).toHaveCount(0);
   const results = await new AxeBuilder({ page })
     // An accessible name that does not hold the visible text confuses voice control; axe keeps this
     // rule among its experimental ones.

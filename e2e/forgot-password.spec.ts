@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 
@@ -16,6 +16,8 @@ async function latestCode(request: APIRequestContext, to: string): Promise<strin
 async function signInPage(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
 }
 
 test('a member resets the password with an emailed code and signs in with the new one', async ({
@@ -30,6 +32,7 @@ test('a member resets the password with an emailed code and signs in with the ne
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page).toHaveURL(/\/forgot\/email$/);
   await expect(page.getByText('STEP 1 OF 3')).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Email address').fill(member.email);
   await page.getByRole('button', { name: 'Send code' }).click();
 
@@ -42,10 +45,13 @@ test('a member resets the password with an emailed code and signs in with the ne
   await code.fill('12ab34567');
   await expect(code).toHaveValue('123456');
   await expect(page.getByText(/^No email\? Resend in \d+s$/)).toBeVisible();
+  await expectAccessible(page);
   await code.fill(await latestCode(request, member.email));
   await page.getByRole('button', { name: 'Verify email' }).click();
 
   await expect(page).toHaveURL(/\/forgot\/password$/);
+  await expect(field(page, 'New password')).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'New password').fill(fresh);
   await field(page, 'Confirm password').fill(`${fresh}x`);
   await expect(page.getByRole('button', { name: 'Reset password' })).toBeDisabled();
@@ -54,6 +60,7 @@ test('a member resets the password with an emailed code and signs in with the ne
 
   await expect(page).toHaveURL(/\/forgot\/success$/);
   await expect(page.getByText('Password reset', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Back to log in' }).click();
 
   await expect(page).toHaveURL(/\/login$/);
@@ -75,15 +82,23 @@ test('the browser’s back on the success step leads to sign-in, not back into t
   ).json();
   await signInPage(page);
   await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByText('STEP 1 OF 3')).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Email address').fill(member.email);
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page).toHaveURL(/\/forgot\/code$/);
+  await expect(page.getByText(member.email, { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Verification code').fill(await latestCode(request, member.email));
   await page.getByRole('button', { name: 'Verify email' }).click();
+  await expect(field(page, 'New password')).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'New password').fill('Fresh-pass-2027');
   await field(page, 'Confirm password').fill('Fresh-pass-2027');
   await page.getByRole('button', { name: 'Reset password' }).click();
   await expect(page).toHaveURL(/\/forgot\/success$/);
+  await expect(page.getByText('Password reset', { exact: true })).toBeVisible();
+  await expectAccessible(page);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/login$/);
@@ -102,6 +117,8 @@ test('a wrong code shows under the boxes, once, and editing it clears it', async
   await field(page, 'Email address').fill(member.email);
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page).toHaveURL(/\/forgot\/code$/);
+  await expect(page.getByText(member.email, { exact: true })).toBeVisible();
+  await expectAccessible(page);
   const right = await latestCode(request, member.email);
   const wrong = right === '000000' ? '111111' : '000000';
   await field(page, 'Verification code').fill(wrong);
@@ -109,6 +126,7 @@ test('a wrong code shows under the boxes, once, and editing it clears it', async
   const sentence = page.getByText('The code is incorrect. Please try again.');
   await expect(sentence).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Verify email' })).toBeDisabled();
+  await expectAccessible(page);
   await field(page, 'Verification code').fill(right);
   await expect(sentence).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Verify email' })).toBeEnabled();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, expectAccessible, test, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 const demo = { email: 'demo@tavimorl.test', password: 'Demo-pass-2026' };
@@ -25,6 +25,8 @@ async function signIn(page: Page, member: { email: string; password: string }) {
   };
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
   await page.evaluate(
     async ({ namespace, token }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -83,6 +85,8 @@ async function openHome(page: Page) {
   const token = await signIn(page, demo);
   await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
   await expect(page.getByText('Ada Okafor')).toBeVisible();
+  await expect(page.getByText('Popular Picks')).toBeVisible();
+  await expectAccessible(page);
   return token;
 }
 
@@ -100,7 +104,7 @@ test('the demo member sees their home: name, VIP level, invitation code, balance
   // The seeded balance is 254300.75, shown as ₦254,300.75.
   await expect(page.getByTestId('home-balance')).toHaveText(`₦${grouped(availableBalance)}`);
   for (const name of ['Coupons', 'Points', 'Rankings', 'Redeem']) {
-    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(`^${name}, `) })).toBeVisible();
   }
   await expect(page.getByText('Popular Picks')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Apple Gift Card, ₦1,240' })).toBeVisible();
@@ -120,6 +124,7 @@ test('the list of all gift cards searches as the member types and leads into the
   await expect(page).toHaveURL(/\/gift-cards$/);
   await expect(page.getByRole('heading', { name: 'Gift Cards' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nordstrom' })).toBeAttached();
+  await expectAccessible(page);
 
   const search = page.getByLabel('Search gift cards');
   await search.fill('PLAY');
@@ -129,11 +134,14 @@ test('the list of all gift cards searches as the member types and leads into the
 
   await search.fill('zzz');
   await expect(page.getByText('No gift cards found')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByRole('button', { name: 'Amazon' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Steam' }).click();
   await expect(page).toHaveURL(/\/sell\?brand=brand-steam$/);
+  await expect(page.getByRole('heading', { name: 'Sell gift card' })).toBeVisible();
+  await expectAccessible(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/gift-cards$/);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -142,18 +150,29 @@ test('the list of all gift cards searches as the member types and leads into the
 
 test('the bottom navigation switches tabs', async ({ page }) => {
   await openHome(page);
-  const home = page.getByRole('button', { name: 'Home', exact: true });
+  const tabs = page.getByRole('tablist');
+  await expect(tabs.getByRole('tab')).toHaveCount(4);
+  const home = page.getByRole('tab', { name: 'Home', exact: true });
   await expect(home).toHaveAttribute('aria-selected', 'true');
-  const box = await page.getByRole('button', { name: 'History', exact: true }).boundingBox();
+  await expect(page.getByRole('tab', { name: 'History', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'false',
+  );
+  const box = await page.getByRole('tab', { name: 'History', exact: true }).boundingBox();
   expect(box!.height).toBeGreaterThanOrEqual(44);
   expect(box!.width).toBeGreaterThanOrEqual(44);
 
-  await page.getByRole('button', { name: 'History', exact: true }).click();
+  // One stop of the keyboard each; Space takes the member to the tab's page.
+  await page.getByRole('tab', { name: 'History', exact: true }).focus();
+  await page.keyboard.press('Space');
   await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await expectAccessible(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/account$/);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
 });
 
 test('a pull down at the top of the home page reloads it', async ({ page }) => {
@@ -185,6 +204,7 @@ test('a home that cannot load says so, and "Try again" loads it', async ({ page 
   await signIn(page, demo);
   await expect(page.getByText('Couldn’t load your home')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Couldn’t connect. Please try again.')).toBeVisible();
+  await expectAccessible(page);
 
   await page.unroute(`${api}/api/v1/app/gift-card/home`);
   await page.getByRole('button', { name: 'Try again' }).click();

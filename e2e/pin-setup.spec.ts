@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, expectAccessible, test, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 
@@ -18,11 +18,14 @@ async function newcomer(page: Page): Promise<NewMember> {
 async function signIn(page: Page, member: NewMember) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
   await page.getByLabel('Email address').fill(member.email);
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await expect(page).toHaveURL(/\/account\/pin$/);
   await expect(page.getByRole('heading', { name: 'New PIN' })).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** Six digits on the on-screen keypad. */
@@ -40,13 +43,17 @@ test('a newcomer sets the transaction PIN after signing in and goes home', async
   await typePin(page, '246811');
   await expect(page.getByText('The PINs don’t match. Please try again.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Set PIN' })).toBeDisabled();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Delete PIN digit' }).click();
   await typePin(page, '0');
   await page.getByRole('button', { name: 'Set PIN' }).click();
 
   await expect(page.getByText('Your PIN is ready')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/account$/);
+  await expect(page.getByText('Popular Picks')).toBeVisible();
+  await expectAccessible(page);
 
   // A fresh start of the app now leads past the PIN step.
   await page.goto('/');
@@ -60,6 +67,7 @@ test('the mandatory PIN step signs out through its confirmation', async ({ page 
   await page.getByRole('button', { name: 'Log out', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Log out?' });
   await expect(dialog).toBeVisible();
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/account\/pin$/);

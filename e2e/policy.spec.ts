@@ -1,9 +1,11 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, expectAccessible, test, type Page } from './fixtures';
 
 /** Starts the app, waits for the sign-in page, then opens `location` inside the running app. */
 async function openInApp(page: Page, location: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
   // As the browser's own history would: a new entry, then the app follows it.
   await page.evaluate((target) => {
     window.history.pushState(null, '', target);
@@ -23,12 +25,14 @@ test('a policy page shows the policy text, signed out', async ({ page }) => {
       'These terms govern your use of Tavi Morl. By creating an account you agree to them.',
     ),
   ).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('a page the service does not have says so, with a toast and "Try Again"', async ({ page }) => {
   await openInApp(page, '/policy/no-such-page');
   await expect(page.getByText('Couldn’t load the policy. Please try again.')).toBeVisible();
   await expect(page.getByText('This policy is currently unavailable.')).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByText('This policy is currently unavailable.')).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 
@@ -24,6 +24,8 @@ async function newMember(request: APIRequestContext, data: Record<string, unknow
 async function signInPage(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
 }
 
 test('a new member registers with an emailed code and an invitation code, and sets up a PIN next', async ({
@@ -40,10 +42,12 @@ test('a new member registers with an emailed code and an invitation code, and se
   await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
   await page.getByRole('radio', { name: 'Nigeria' }).click();
   await expect(page.getByRole('radio', { name: 'Nigeria' })).toBeChecked();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page).toHaveURL(/\/register\/details$/);
   await expect(page.getByText('Nigeria · ₦')).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Full name').fill('Ada  Obi');
   await field(page, 'Email address').fill(email);
   await expect(field(page, 'Email address')).toHaveAttribute('autocomplete', 'email');
@@ -55,6 +59,8 @@ test('a new member registers with an emailed code and an invitation code, and se
   await field(page, 'Invitation code (optional)').fill(inviter.inviteCode.toLowerCase());
   // The calling code is the market's own; the sheet can change it and back.
   await page.getByRole('button', { name: '+234' }).click();
+  await expect(page.getByText('Calling code', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Country or calling code').fill('ken');
   await expect(page.getByRole('button', { name: 'Nigeria +234' })).toHaveCount(0);
   await field(page, 'Country or calling code').fill('234');
@@ -67,6 +73,7 @@ test('a new member registers with an emailed code and an invitation code, and se
     new RegExp(`/register/code\\?referralCode=${inviter.inviteCode.toLowerCase()}$`),
   );
   await expect(page.getByText(email, { exact: true })).toBeVisible();
+  await expectAccessible(page);
   const mail = await request.get(`${api}/__dev/emails/latest`, {
     params: { to: email, purpose: 'register' },
   });
@@ -76,6 +83,7 @@ test('a new member registers with an emailed code and an invitation code, and se
 
   // A new member has no transaction PIN yet: its setup comes next.
   await expect(page).toHaveURL(/\/account\/pin$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'New PIN' })).toBeVisible();
 });
 
 test('a member already registered is told so under the email input of the form', async ({
@@ -86,14 +94,19 @@ test('a member already registered is told so under the email input of the form',
   await signInPage(page);
   await page.getByRole('button', { name: 'Sign up' }).click();
   await page.getByRole('radio', { name: 'Ghana' }).click();
+  await expect(page.getByRole('radio', { name: 'Ghana' })).toBeChecked();
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('button', { name: '+233' })).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Full name').fill('Kofi Mensah');
   await field(page, 'Email address').fill(existing.email);
   await field(page, 'Phone number').fill(unique().phone);
   await field(page, 'Password').fill('Secret-pass-1');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/register\/code$/);
+  await expect(page.getByText(existing.email, { exact: true })).toBeVisible();
+  await expectAccessible(page);
   const mail = await request.get(`${api}/__dev/emails/latest`, {
     params: { to: existing.email, purpose: 'register' },
   });
@@ -121,6 +134,7 @@ test('a signed-in member without a profile completes it; the browser’s back th
   await expect(page).toHaveURL(/\/account\/complete$/, { timeout: 15_000 });
   await expect(page.getByText('Complete your account.')).toBeVisible();
   await expect(field(page, 'Email address')).toHaveCount(0);
+  await expectAccessible(page);
 
   // Back refuses to leave the page for the one before it: it signs the member out instead.
   await page.goBack();
@@ -132,12 +146,16 @@ test('a signed-in member without a profile completes it; the browser’s back th
 
   await page.getByRole('button', { name: 'Change' }).click();
   await expect(page).toHaveURL(/\/register\/country$/);
+  await expect(page.getByRole('radio', { name: 'Kenya' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('radio', { name: 'Kenya' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/register\/details$/);
   await expect(page.getByText('Complete your account.')).toBeVisible();
+  await expectAccessible(page);
   await field(page, 'Full name').fill('Wanjiru Kamau');
   await field(page, 'Phone number').fill(unique().phone);
   await page.getByRole('button', { name: 'Complete account' }).click();
   await expect(page).toHaveURL(/\/account\/pin$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'New PIN' })).toBeVisible();
 });

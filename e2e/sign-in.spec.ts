@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, expectAccessible, test, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 
@@ -9,6 +9,7 @@ async function signInPage(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   await expect(page.getByText('Let’s get you in.')).toBeVisible();
+  await expectAccessible(page);
 }
 
 const email = (page: Page) => field(page, 'Email address');
@@ -70,4 +71,18 @@ test('the sign-in inputs carry what the browser’s autofill needs', async ({ pa
   await expect(page.locator('form').getByRole('textbox', { name: 'Email address' })).toHaveCount(1);
   await page.getByRole('button', { name: 'Show password' }).click();
   await expect(password(page)).not.toHaveAttribute('type', 'password');
+});
+
+test('“Remember me” is one stop for the keyboard, and Space ticks it', async ({ page }) => {
+  await signInPage(page);
+  const box = page.getByRole('checkbox', { name: 'Remember email' });
+  const before = await box.getAttribute('aria-checked');
+  await box.focus();
+  await page.keyboard.press('Space');
+  await expect(box).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+  // The words beside the box tick it by a tap, but the keyboard goes on to the next control.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Forgot password?' })).toBeFocused();
+  await page.getByText('Remember me', { exact: true }).click();
+  await expect(box).toHaveAttribute('aria-checked', before ?? 'false');
 });

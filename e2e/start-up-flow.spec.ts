@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, expectAccessible, test, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 
@@ -14,6 +14,7 @@ test('a fresh start plays the launch animation and lands on the sign-in page', a
   await page.goto('/');
   await expectLaunchSurface(page);
   const shown = Date.now();
+  await expectAccessible(page);
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
   // The entry plays out before the start moves on (a little slack for the first frame).
   expect(Date.now() - shown).toBeGreaterThan(ENTRY_MS - 1000);
@@ -25,6 +26,7 @@ test('an invitation link of a signed-out visitor leads into the registration wit
 }) => {
   await page.goto('/?referralCode=ab12cd');
   await expect(page).toHaveURL(/\/register\/country\?referralCode=AB12CD$/, { timeout: 15_000 });
+  await expect(page.getByText('STEP 1 OF 3')).toBeVisible();
 });
 
 type Outage = Parameters<Page['route']>[1];
@@ -60,6 +62,7 @@ for (const [name, cutOff] of outages) {
     await expect(page.getByText('Check your connection and try again.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+    await expectAccessible(page);
 
     // Still down: the retry probes again and ends the same way.
     await page.getByRole('button', { name: 'Try Again' }).click();
@@ -71,5 +74,6 @@ for (const [name, cutOff] of outages) {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('Unable to connect')).toBeHidden();
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.getByText('Let’s get you in.')).toBeVisible();
   });
 }

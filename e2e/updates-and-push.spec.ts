@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 
@@ -9,6 +9,7 @@ async function signInFreshMember(page: Page, request: APIRequestContext) {
   ).json();
   await page.goto('/');
   await expect(page.getByText('Let’s get you in.')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page);
   await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(member.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Log in' }).click();
@@ -40,6 +41,7 @@ test('a required release shows its dialog on the web, which cannot be dismissed'
   const refresh = page.getByRole('button', { name: 'Refresh now' });
   await expect(refresh).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/Please install the latest version/)).toBeVisible();
+  await expectAccessible(page);
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
   await expect(refresh).toBeVisible();

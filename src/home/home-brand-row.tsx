@@ -5,6 +5,8 @@ import { AppRoutes } from '@/navigation/route-table';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
+import { OmMonogram } from '@/shared/om-monogram';
+import { OM_WORD_GAP } from '@/shared/om-word-gap';
 
 import { homeIcon } from './kit/home-icon';
 import { HomeImage } from './kit/home-image';
@@ -43,11 +45,12 @@ export function HomeBrandRow({ brand, onTap, amount, testID }: HomeBrandRowProps
         <HomeImage
           url={logoUrl}
           fit="contain"
-          fallback={<Text style={styles.initial}>{initial}</Text>}
+          fallback={<OmMonogram letter={initial} style={styles.initial} />}
         />
       </View>
       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
         {name}
+        {OM_WORD_GAP}
       </Text>
       {hasAmount && <Text style={styles.amount}>{amount}</Text>}
       <View style={styles.chevron}>{homeIcon('icon-chevron-right', hasAmount ? 14 : 22)}</View>

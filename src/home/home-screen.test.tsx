@@ -23,7 +23,9 @@ import { homeProvider } from './kit/home-provider';
 import { HomeScreen } from './home-screen';
 
 jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
-jest.mock('@/cash-codes/kit/cash-code-sheet', () => ({ showCashCodeSheet: jest.fn(async () => {}) }));
+jest.mock('@/cash-codes/kit/cash-code-sheet', () => ({
+  showCashCodeSheet: jest.fn(async () => {}),
+}));
 
 const origin = 'https://api.tavimorl.test';
 const paths = {
@@ -175,11 +177,11 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText('3 unread messages')).toBeOnTheScreen();
     expect(screen.getByLabelText('Unread support reply')).toBeOnTheScreen();
     for (const title of ['Coupons', 'Points', 'Rankings', 'Redeem']) {
-      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: new RegExp(`^${title}, `) })).toBeOnTheScreen();
     }
     expect(screen.getByRole('button', { name: 'Amazon, ₦1,185.5' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Steam, ₦1,130' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   });
 
   it('without its home document shows the error block and a failure toast; "Try again" loads again', async () => {
@@ -262,7 +264,7 @@ describe('HomeScreen', () => {
     await show({ referral: { status: 500, body: {} } });
     expect(screen.getByLabelText('Invitation code unavailable')).toBeOnTheScreen();
     expect(screen.getByText('Invite code: —', hidden)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /Copy invitation code/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Copy invite code/ })).toBeNull();
   });
 
   it.each([
@@ -271,7 +273,7 @@ describe('HomeScreen', () => {
   ])('%s', async (_, refuse, toast, written) => {
     clipboard.refuseWrites = refuse;
     await show();
-    await press('Copy invitation code ADA2026');
+    await press('Copy invite code: ADA2026');
     expect(clipboard.written).toEqual(written);
     expect(screen.getByText(toast)).toBeOnTheScreen();
   });
@@ -320,7 +322,7 @@ describe('HomeScreen', () => {
     const { router } = await show({
       home: ok(homeDocument({ homeEntries: [{ code: 'coupons', enabled: true, targetPath }] })),
     });
-    await press('Coupons');
+    await press(/^Coupons, /);
     expect(router.stack.map((page) => page.location)).toEqual(['/account', location]);
   });
 
@@ -330,7 +332,7 @@ describe('HomeScreen', () => {
       const { router } = await show({
         home: ok(homeDocument({ homeEntries: [{ code: 'rankings', enabled: true, targetPath }] })),
       });
-      await press('Rankings');
+      await press(/^Rankings, /);
       expect(screen.getByText('This feature isn’t available yet.')).toBeOnTheScreen();
       expect(router.stack).toHaveLength(1);
     },
@@ -338,7 +340,7 @@ describe('HomeScreen', () => {
 
   it('the redeem shortcut opens the cash-code sheet over the home page', async () => {
     const { router } = await show();
-    await press('Redeem');
+    await press(/^Redeem, /);
     expect(showCashCodeSheet).toHaveBeenCalledTimes(1);
     expect(router.stack).toHaveLength(1);
     expect(screen.queryByText('This feature isn’t available yet.')).toBeNull();
@@ -350,7 +352,7 @@ describe('HomeScreen', () => {
         homeDocument({ homeEntries: [{ code: 'redeem', enabled: true, targetPath: '/app/home' }] }),
       ),
     });
-    await press('Redeem');
+    await press(/^Redeem, /);
     expect(router.stack.map((page) => page.location)).toEqual(['/account']);
   });
 

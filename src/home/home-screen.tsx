@@ -1,6 +1,7 @@
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -23,6 +24,8 @@ import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { clipboard } from '@/platform/clipboard';
 import { OmButton } from '@/shared/om-button';
+import { OmMonogram } from '@/shared/om-monogram';
+import { OM_WORD_GAP } from '@/shared/om-word-gap';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
@@ -248,7 +251,7 @@ function Header({ home, document, topInset, onCopy, onMessages, onSupport }: Hea
         <HomeImage
           url={avatarUrl}
           fit="cover"
-          fallback={<Text style={styles.avatarLetter}>{initial}</Text>}
+          fallback={<OmMonogram letter={initial} style={styles.avatarLetter} />}
         />
       </View>
       <View style={styles.who}>
@@ -265,7 +268,8 @@ function Header({ home, document, topInset, onCopy, onMessages, onSupport }: Hea
             onPress={() => onCopy(inviteCode)}
             accessibilityRole="button"
             role="button"
-            accessibilityLabel={`Copy invitation code ${inviteCode}`}
+            // The name holds the words the line shows, so voice control finds it by them.
+            accessibilityLabel={`Copy invite code: ${inviteCode}`}
             hitSlop={{ top: 12, bottom: 12 }}
             style={styles.inviteLine}
           >
@@ -275,11 +279,7 @@ function Header({ home, document, topInset, onCopy, onMessages, onSupport }: Hea
             <View style={styles.copyIcon}>{homeIcon('icon-copy', 14)}</View>
           </Pressable>
         ) : (
-          <View
-            accessible
-            accessibilityLabel="Invitation code unavailable"
-            style={styles.inviteLine}
-          >
+          <View accessible {...textLabel('Invitation code unavailable')} style={styles.inviteLine}>
             <Text numberOfLines={1} style={styles.invite}>
               Invite code: —
             </Text>
@@ -297,6 +297,8 @@ function Header({ home, document, topInset, onCopy, onMessages, onSupport }: Hea
           {unread > 0 && (
             <View
               accessible
+              accessibilityRole="image"
+              role="img"
               accessibilityLabel={`${unread} unread messages`}
               style={styles.countBadge}
               pointerEvents="none"
@@ -316,6 +318,8 @@ function Header({ home, document, topInset, onCopy, onMessages, onSupport }: Hea
           {home.supportUnread === true && (
             <View
               accessible
+              accessibilityRole="image"
+              role="img"
               accessibilityLabel="Unread support reply"
               style={styles.dot}
               pointerEvents="none"
@@ -565,7 +569,11 @@ function BenefitItem({
   const targetPath = typeof entry.targetPath === 'string' ? entry.targetPath : '';
   const prompt = subtitle === 'Check in today';
   return (
-    <HomeTap label={look.title} onTap={() => onEntry(targetPath)} style={styles.benefit}>
+    <HomeTap
+      label={subtitle === '' ? look.title : `${look.title}, ${subtitle}`}
+      onTap={() => onEntry(targetPath)}
+      style={styles.benefit}
+    >
       <View style={styles.benefitContent}>
         <View style={[styles.benefitTile, { backgroundColor: look.tint }]}>
           {look.icon === 'check-in' ? (
@@ -576,6 +584,7 @@ function BenefitItem({
         </View>
         <Text numberOfLines={1} style={styles.benefitTitle}>
           {look.title}
+          {OM_WORD_GAP}
         </Text>
         <Text numberOfLines={2} style={[styles.benefitSubtitle, prompt && styles.benefitPrompt]}>
           {subtitle}
@@ -643,6 +652,14 @@ function PopularPicks({
 
 // ---------------------------------------------------------------------------------------------
 // Helpers
+
+/**
+ * A label for a line of plain text. The phone reads it in place of the text; on the web a label
+ * belongs to controls and pictures only, so the words shown are read there.
+ */
+function textLabel(label: string) {
+  return Platform.OS === 'web' ? null : { accessibilityLabel: label };
+}
 
 function mapOf(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};

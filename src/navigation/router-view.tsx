@@ -116,9 +116,12 @@ export function RouterView({
                 { pointerEvents: isActive ? 'auto' : 'none' },
                 motion(item, items[i + 1], width, height),
               ]}
+              // Each page is the main content of the app while it is on top; the others are hidden.
+              role="main"
               importantForAccessibility={isActive ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!isActive}
               aria-hidden={!isActive}
+              ref={inertUnless(isActive)}
               {...(isActive ? swipe.panHandlers : null)}
             >
               <PageContent
@@ -133,6 +136,17 @@ export function RouterView({
       </View>
     </RouterContext.Provider>
   );
+}
+
+/**
+ * On the web a page that is not on top is also inert: hidden from readers is not enough, since its
+ * fields and buttons would still take the keyboard's focus (react-native-web has no prop for it).
+ */
+function inertUnless(active: boolean) {
+  return (node: unknown) => {
+    if (Platform.OS === 'web' && node !== null && typeof node === 'object' && 'inert' in node)
+      (node as { inert: boolean }).inert = !active;
+  };
 }
 
 function routeOf(router: Router, state: RouteState): AppRoute | undefined {

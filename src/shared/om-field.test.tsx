@@ -119,7 +119,7 @@ describe('OmField', () => {
   test('a shown label is drawn above the field', () => {
     render(<OmField label="Account Number" variant="wallet" controller={new OmTextController()} />);
     expect(screen.getByText('Account Number', { includeHiddenElements: true })).toHaveStyle({
-      color: '#777E93FF',
+      color: '#646A7FFF',
       marginBottom: 8,
     });
   });

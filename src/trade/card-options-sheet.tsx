@@ -14,11 +14,12 @@ import { HomeTap } from '@/home/kit/home-tap';
 import type { OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
 import { OmButton } from '@/shared/om-button';
 import { OmField, OmTextController } from '@/shared/om-field';
+import { OmMonogram } from '@/shared/om-monogram';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
 import { cardOptionsSheetIcon } from './card-options-sheet-icons';
 import { CountryFlag } from './kit/country-flag';
-import { TradeChoice } from './kit/trade-choice';
+import { TradeChoice, TradeChoiceGroup } from './kit/trade-choice';
 import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
 import { tradeEmpty } from './kit/trade-empty';
@@ -89,7 +90,13 @@ export async function catalogSheet<T>(
   }
 }
 
-function CatalogContent({ controller, build }: { controller: TradeController; build: () => ReactNode }) {
+function CatalogContent({
+  controller,
+  build,
+}: {
+  controller: TradeController;
+  build: () => ReactNode;
+}) {
   useListenable(controller);
   if (controller.catalog === null) return <HomeSkeleton count={3} />;
   return <>{build()}</>;
@@ -108,7 +115,13 @@ export async function chooseBrand(host: CardOptionsHost): Promise<void> {
   host.clearTouched();
 }
 
-function BrandSearch({ controller, onPick }: { controller: TradeController; onPick: (id: string) => void }) {
+function BrandSearch({
+  controller,
+  onPick,
+}: {
+  controller: TradeController;
+  onPick: (id: string) => void;
+}) {
   const [search] = useState(() => new OmTextController());
   useListenable(search);
   const needle = search.text.trim().toLowerCase();
@@ -127,23 +140,25 @@ function BrandSearch({ controller, onPick }: { controller: TradeController; onPi
         prefix={cardOptionsSheetIcon('search', 20)}
       />
       <View style={styles.listGap} />
-      {brands.map((b) => (
-        <TradeChoice
-          key={b.id as string}
-          title={text(b.nameEn)}
-          leading={
-            <View style={styles.logo}>
-              <HomeImage
-                url={text(b.logoUrl)}
-                fit="contain"
-                fallback={<Text style={styles.logoInitial}>{initial(b.nameEn)}</Text>}
-              />
-            </View>
-          }
-          selected={b.id === controller.brandId}
-          onTap={enabled ? () => onPick(b.id as string) : null}
-        />
-      ))}
+      <TradeChoiceGroup>
+        {brands.map((b) => (
+          <TradeChoice
+            key={b.id as string}
+            title={text(b.nameEn)}
+            leading={
+              <View style={styles.logo}>
+                <HomeImage
+                  url={text(b.logoUrl)}
+                  fit="contain"
+                  fallback={<OmMonogram letter={initial(b.nameEn)} style={styles.logoInitial} />}
+                />
+              </View>
+            }
+            selected={b.id === controller.brandId}
+            onTap={enabled ? () => onPick(b.id as string) : null}
+          />
+        ))}
+      </TradeChoiceGroup>
       {brands.length === 0 ? tradeEmpty('No gift cards found', { compact: true }) : null}
     </View>
   );
@@ -178,10 +193,16 @@ function currencySymbol(c: TradeController, code: string): string | null {
   return entry && typeof entry.symbol === 'string' ? entry.symbol : null;
 }
 
-function CurrencyList({ controller, onPick }: { controller: TradeController; onPick: (code: string) => void }) {
+function CurrencyList({
+  controller,
+  onPick,
+}: {
+  controller: TradeController;
+  onPick: (code: string) => void;
+}) {
   const ready = catalogReady(controller);
   return (
-    <View>
+    <TradeChoiceGroup>
       {controller.currencies.map((code) => (
         <TradeChoice
           key={code}
@@ -191,11 +212,17 @@ function CurrencyList({ controller, onPick }: { controller: TradeController; onP
           onTap={ready ? () => onPick(code) : null}
         />
       ))}
-    </View>
+    </TradeChoiceGroup>
   );
 }
 
-function CountrySearch({ controller, onPick }: { controller: TradeController; onPick: (iso2: string) => void }) {
+function CountrySearch({
+  controller,
+  onPick,
+}: {
+  controller: TradeController;
+  onPick: (iso2: string) => void;
+}) {
   const [search] = useState(() => new OmTextController());
   useListenable(search);
   const needle = search.text.trim().toLowerCase();
@@ -225,27 +252,29 @@ function CountrySearch({ controller, onPick }: { controller: TradeController; on
         prefix={cardOptionsSheetIcon('search', 20)}
       />
       <View style={styles.listGap} />
-      {rows.map(({ country, codes }) => {
-        const iso2 = country.iso2 as string;
-        const subtitle = [...new Set(codes)]
-          .map((code) => `${code} · ${currencySymbol(controller, code) ?? ''}`)
-          .join(' / ');
-        return (
-          <TradeChoice
-            key={iso2}
-            large
-            title={text(country.nameEn)}
-            subtitle={subtitle}
-            leading={
-              <View style={styles.flagTile}>
-                <CountryFlag country={country} width={34} height={34} />
-              </View>
-            }
-            selected={iso2 === controller.countryCode}
-            onTap={canPick ? () => onPick(iso2) : null}
-          />
-        );
-      })}
+      <TradeChoiceGroup>
+        {rows.map(({ country, codes }) => {
+          const iso2 = country.iso2 as string;
+          const subtitle = [...new Set(codes)]
+            .map((code) => `${code} · ${currencySymbol(controller, code) ?? ''}`)
+            .join(' / ');
+          return (
+            <TradeChoice
+              key={iso2}
+              large
+              title={text(country.nameEn)}
+              subtitle={subtitle}
+              leading={
+                <View style={styles.flagTile}>
+                  <CountryFlag country={country} width={34} height={34} />
+                </View>
+              }
+              selected={iso2 === controller.countryCode}
+              onTap={canPick ? () => onPick(iso2) : null}
+            />
+          );
+        })}
+      </TradeChoiceGroup>
       {rows.length === 0 ? tradeEmpty('No countries found', { compact: true }) : null}
     </View>
   );
@@ -265,16 +294,21 @@ export async function chooseType(host: CardOptionsHost): Promise<void> {
   await host.quote();
 }
 
-function TypeList({ controller, onPick }: { controller: TradeController; onPick: (id: string) => void }) {
+function TypeList({
+  controller,
+  onPick,
+}: {
+  controller: TradeController;
+  onPick: (id: string) => void;
+}) {
   const ready = catalogReady(controller);
   const entries = Array.isArray(controller.catalog?.cardTypes) ? controller.catalog.cardTypes : [];
   return (
-    <View style={styles.typeList}>
+    <TradeChoiceGroup style={styles.typeList}>
       {controller.types.map((id) => {
         const entry =
-          (entries.find(
-            (e) => typeof e === 'object' && e !== null && (e as JsonMap).id === id,
-          ) as JsonMap | undefined) ?? null;
+          (entries.find((e) => typeof e === 'object' && e !== null && (e as JsonMap).id === id) as
+            JsonMap | undefined) ?? null;
         return (
           <TradeChoice
             key={id}
@@ -286,7 +320,7 @@ function TypeList({ controller, onPick }: { controller: TradeController; onPick:
           />
         );
       })}
-    </View>
+    </TradeChoiceGroup>
   );
 }
 
@@ -343,7 +377,13 @@ const spinnerDelayMs = 250;
  * The catalogue's activity in the page header and the sheets: a spinner once a load has run for
  * 250 ms (a quick load never flashes one), or a retry action after a failed load.
  */
-export function CatalogActivity({ controller, onRetry }: { controller: TradeController; onRetry: () => void }) {
+export function CatalogActivity({
+  controller,
+  onRetry,
+}: {
+  controller: TradeController;
+  onRetry: () => void;
+}) {
   useListenable(controller);
   const loading = controller.loadingCatalog;
   const [spinner, setSpinner] = useState(false);
@@ -359,7 +399,11 @@ export function CatalogActivity({ controller, onRetry }: { controller: TradeCont
   let content: ReactNode = null;
   if (loading && spinner) {
     content = (
-      <View accessibilityLabel="Updating card options" aria-live="polite" accessibilityLiveRegion="polite">
+      <View
+        accessibilityLabel="Updating card options"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+      >
         <ActivityIndicator size={16} color={OmColors.accent} />
       </View>
     );
@@ -405,7 +449,7 @@ export function SelectedBrandCard({ host }: { host: CardOptionsHost }) {
           fit="contain"
           fallback={
             <View style={styles.centre}>
-              <Text style={styles.brandInitial}>{brand ? initial(name) : '?'}</Text>
+              <OmMonogram letter={brand ? initial(name) : '?'} style={styles.brandInitial} />
             </View>
           }
         />

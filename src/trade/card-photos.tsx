@@ -102,7 +102,9 @@ export function CardPhotos({ host }: { host: CardPhotosHost }) {
           />
         ) : null,
       )}
-      {allowed ? <Text style={[styles.muted, styles.note]}>JPG, PNG, WebP · Max 8 MB each</Text> : null}
+      {allowed ? (
+        <Text style={[styles.muted, styles.note]}>JPG, PNG, WebP · Max 8 MB each</Text>
+      ) : null}
       {!allowed && photos.length > 0 ? (
         <TradeError message="Remove the photos to use this card type." />
       ) : null}
@@ -110,28 +112,43 @@ export function CardPhotos({ host }: { host: CardPhotosHost }) {
   );
 }
 
-function AddPhoto({ host, compact, width }: { host: CardPhotosHost; compact: boolean; width: number }) {
+function AddPhoto({
+  host,
+  compact,
+  width,
+}: {
+  host: CardPhotosHost;
+  compact: boolean;
+  width: number;
+}) {
   const c = host.controller;
   const frozen = c.submitting || c.uncertain;
   const enabled = !frozen && !host.picking && c.photos.length < tradePhotoLimit;
   const onTap = enabled ? () => void host.pickPhotos().catch(() => {}) : null;
-  const picture = host.picking ? <OmSpinner light /> : cardOptionsSheetIcon('upload', compact ? 24 : 20);
+  const picture = host.picking ? (
+    <OmSpinner light />
+  ) : (
+    cardOptionsSheetIcon('upload', compact ? 24 : 20)
+  );
+  // The button is named by the words it shows, which say when the picker is opening.
+  const compactText = host.picking ? 'Opening…' : 'Add photo';
+  const fullText = host.picking ? 'Opening photos…' : 'Add photos';
   if (compact) {
     return (
-      <HomeTap label="Add photos" pressedScale={1} onTap={onTap} style={{ width, minHeight: 56 }}>
+      <HomeTap label={compactText} pressedScale={1} onTap={onTap} style={{ width, minHeight: 56 }}>
         <View style={styles.compactAdd}>
           {picture}
-          <Text style={styles.addCompactText}>{host.picking ? 'Opening…' : 'Add photo'}</Text>
+          <Text style={styles.addCompactText}>{compactText}</Text>
         </View>
       </HomeTap>
     );
   }
   return (
-    <HomeTap label="Add photos" pressedScale={1} onTap={onTap} style={styles.fullAdd}>
+    <HomeTap label={fullText} pressedScale={1} onTap={onTap} style={styles.fullAdd}>
       <TradeUploadDecoration style={styles.fullAddBox}>
         <View style={styles.fullAddRow}>
           {picture}
-          <Text style={styles.addText}>{host.picking ? 'Opening photos…' : 'Add photos'}</Text>
+          <Text style={styles.addText}>{fullText}</Text>
         </View>
       </TradeUploadDecoration>
     </HomeTap>
@@ -246,8 +263,18 @@ const styles = StyleSheet.create({
   },
   addCompactText: { ...OmTheme.text(700, 14, 20, '#398B7AFF'), textAlign: 'center' },
   fullAdd: { minHeight: 56 },
-  fullAddBox: { paddingHorizontal: 20, paddingVertical: 12, minHeight: 56, justifyContent: 'center' },
-  fullAddRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 8 },
+  fullAddBox: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 56,
+    justifyContent: 'center',
+  },
+  fullAddRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+  },
   addText: OmTheme.text(700, 16, 24, '#398B7AFF'),
   tileFrame: { height: 76 },
   tile: { height: 76, borderRadius: 12, overflow: 'hidden', backgroundColor: '#EFF1F6FF' },

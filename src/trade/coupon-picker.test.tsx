@@ -46,7 +46,7 @@ async function quoted() {
       <CouponPicker controller={c} />
     </OmBottomSheetHost>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Payout Boost' }));
+  fireEvent.press(screen.getByRole('button', { name: /, Apply$/ }));
   await settle();
   return setup;
 }
@@ -54,7 +54,7 @@ async function quoted() {
 describe('CouponPicker', () => {
   it('puts the earlier coupon back when the sheet is dismissed after another was tapped', async () => {
     const { controller } = await quoted();
-    fireEvent.press(screen.getByRole('button', { name: 'Cash Coupon' }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Cash Coupon/ }));
     expect(controller.couponId).toBe('c-2');
     expect(screen.getByText('₦800 · 2025-12-31', { includeHiddenElements: true })).toBeTruthy();
     // A scrim tap: any close other than the two buttons.
@@ -65,13 +65,13 @@ describe('CouponPicker', () => {
 
   it('keeps the tapped coupon with "Apply coupon" and clears it with "Skip coupon"', async () => {
     const { controller } = await quoted();
-    fireEvent.press(screen.getByRole('button', { name: 'Cash Coupon' }));
+    fireEvent.press(screen.getByRole('radio', { name: /^Cash Coupon/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Apply coupon' }));
     await settle();
     expect(controller.couponId).toBe('c-2');
     // The second coupon has no name of its own.
     expect(screen.getByText('Choose a coupon', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Payout Boost' }));
+    fireEvent.press(screen.getByRole('button', { name: /, Apply$/ }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Skip coupon' }));
     await settle();

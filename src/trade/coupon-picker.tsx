@@ -8,10 +8,11 @@ import { homeAmount } from '@/home/kit/home-controller';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeSkeleton } from '@/home/kit/home-skeleton';
 import { HomeTap } from '@/home/kit/home-tap';
+import { OM_WORD_GAP } from '@/shared/om-word-gap';
 import { OmButton } from '@/shared/om-button';
 
 import { cardOptionsSheetIcon } from './card-options-sheet-icons';
-import { TradeChoice } from './kit/trade-choice';
+import { TradeChoice, TradeChoiceGroup } from './kit/trade-choice';
 import { TradeColors } from './kit/trade-colors';
 import type { TradeController } from './trade-controller';
 import { tradeEmpty } from './kit/trade-empty';
@@ -41,7 +42,9 @@ export async function showCouponPicker(controller: TradeController): Promise<voi
     'Select a coupon',
     {
       description: 'Coupons increase your final payout.',
-      actions: (sheet) => <CouponActions controller={controller} onClose={() => sheet.close(true)} />,
+      actions: (sheet) => (
+        <CouponActions controller={controller} onClose={() => sheet.close(true)} />
+      ),
     },
   );
   if (closed === true) return;
@@ -68,7 +71,7 @@ function Coupons({ controller }: { controller: TradeController }) {
   }
   if (controller.coupons.length === 0) return tradeEmpty('No eligible coupons');
   return (
-    <View>
+    <TradeChoiceGroup>
       {controller.coupons.map((coupon, i) => (
         <TradeChoice
           key={typeof coupon.id === 'string' ? coupon.id : i}
@@ -78,11 +81,17 @@ function Coupons({ controller }: { controller: TradeController }) {
           onTap={() => controller.selectCoupon(typeof coupon.id === 'string' ? coupon.id : null)}
         />
       ))}
-    </View>
+    </TradeChoiceGroup>
   );
 }
 
-function CouponActions({ controller, onClose }: { controller: TradeController; onClose: () => void }) {
+function CouponActions({
+  controller,
+  onClose,
+}: {
+  controller: TradeController;
+  onClose: () => void;
+}) {
   useListenable(controller);
   const c = controller;
   const canApply =
@@ -122,18 +131,26 @@ export function CouponPicker({ controller }: { controller: TradeController }) {
   const c = controller;
   const selected = c.selectedCoupon;
   const enabled = !(c.submitting || c.uncertain) && !c.quoteExpired;
+  const title = selected ? 'Cash Coupon' : 'Payout Boost';
+  const subtitle = nameOf(selected) ?? 'Choose a coupon';
   return (
     <TradePanel padding={20}>
       <HomeTap
-        label="Payout Boost"
+        label={`${title}, ${subtitle}, Apply`}
         pressedScale={1}
         onTap={enabled ? () => void showCouponPicker(c).catch(() => {}) : null}
       >
         <View style={styles.row}>
           <View style={styles.tile}>{cardOptionsSheetIcon('coupon', 20)}</View>
           <View style={styles.text}>
-            <Text style={styles.title}>{selected ? 'Cash Coupon' : 'Payout Boost'}</Text>
-            <Text style={styles.subtitle}>{nameOf(selected) ?? 'Choose a coupon'}</Text>
+            <Text style={styles.title}>
+              {title}
+              {OM_WORD_GAP}
+            </Text>
+            <Text style={styles.subtitle}>
+              {subtitle}
+              {OM_WORD_GAP}
+            </Text>
           </View>
           <View style={styles.pill}>
             <Text style={styles.pillText}>Apply ›</Text>

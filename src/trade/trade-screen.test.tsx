@@ -195,7 +195,7 @@ describe('TradeScreen card options', () => {
     expect(screen.getAllByText('Select country')).toHaveLength(1);
     // The sheet's own catalogue reload may already have quoted the typed value.
     const before = quotes(s).length;
-    fireEvent.press(screen.getByRole('button', { name: 'United States' }));
+    fireEvent.press(screen.getByRole('radio', { name: /^United States/ }));
     await settle();
     expect(quotes(s)).toHaveLength(before + 1);
   });
@@ -206,7 +206,7 @@ describe('TradeScreen card options', () => {
     fireEvent(amount(), 'blur');
     fireEvent.press(screen.getByRole('button', { name: 'Change gift card' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Beta' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Beta' }));
     await settle();
     expect(s.controller.brandId).toBe('brand-b');
     expect(amount().props.value).toBe('');

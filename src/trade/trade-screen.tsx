@@ -24,6 +24,7 @@ import { homeAmount } from '@/home/kit/home-controller';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeSkeleton } from '@/home/kit/home-skeleton';
 import { HomeTap } from '@/home/kit/home-tap';
+import { OM_WORD_GAP } from '@/shared/om-word-gap';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { imagePicker } from '@/platform/image-picker';
 import { OmButton } from '@/shared/om-button';
@@ -437,13 +438,17 @@ export function TradeScreen({ brand }: TradeScreenProps) {
   const onFooterLayout = (e: LayoutChangeEvent) => setFooterWidth(e.nativeEvent.layout.width - 40);
   const estimate = (
     <HomeTap
-      label="Estimated total and breakdown"
+      // Named by what it shows, then what a tap opens.
+      label={`Estimated total ${c.total}, breakdown`}
       pressedScale={1}
       onTap={quote !== null ? tap(() => state.breakdown()) : null}
       style={stacked ? undefined : styles.fill}
     >
       <View style={styles.estimateLabel}>
-        <Text style={styles.muted12}>Estimated total</Text>
+        <Text style={styles.muted12}>
+          Estimated total
+          {OM_WORD_GAP}
+        </Text>
         {cardOptionsSheetIcon('chevron-right', 12)}
       </View>
       <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>

@@ -5,6 +5,7 @@ import { AppRoutes } from '@/navigation/route-table';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { OmButton } from '@/shared/om-button';
+import { HomeTap } from '@/home/kit/home-tap';
 
 import { AuthAutofillGroup } from './auth-autofill-group';
 import { AuthField } from './auth-field';
@@ -46,23 +47,24 @@ export function LoginStep({ state }: { state: AuthScreenState }) {
         autofillHints={['password']}
       />
       <View style={styles.options}>
-        <Pressable
-          onPress={() => state.toggleRememberEmail()}
-          disabled={busy}
-          accessibilityRole="checkbox"
+        <HomeTap
           role="checkbox"
-          accessibilityLabel="Remember email"
-          accessibilityState={{ checked: state.rememberEmail, disabled: busy }}
-          aria-checked={state.rememberEmail}
+          label="Remember email"
+          selected={state.rememberEmail}
+          onTap={busy ? null : () => state.toggleRememberEmail()}
           style={styles.checkTarget}
+          contentStyle={styles.checkContent}
         >
           <View style={[styles.box, state.rememberEmail ? styles.boxOn : styles.boxOff]}>
             {state.rememberEmail && <SvgXml xml={tick} width={14} height={14} />}
           </View>
-        </Pressable>
+        </HomeTap>
+        {/* The words flip the box too, but the box is the one stop for the keyboard and readers. */}
         <Pressable
           onPress={() => state.toggleRememberEmail()}
           disabled={busy}
+          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           accessibilityElementsHidden
           aria-hidden
@@ -125,7 +127,8 @@ const styles = StyleSheet.create({
   title: { ...OmTheme.text(700, 27, 36), marginTop: 4, marginBottom: 16 },
   email: { marginBottom: 16 },
   options: { flexDirection: 'row', alignItems: 'center' },
-  checkTarget: { width: 24, height: 44, alignItems: 'center', justifyContent: 'center' },
+  checkTarget: { width: 24, height: 44 },
+  checkContent: { alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 18,
     height: 18,

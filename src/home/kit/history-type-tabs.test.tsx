@@ -5,8 +5,8 @@ import { HistoryTypeTabs } from './history-type-tabs';
 it('switches only to the other tab', () => {
   const onChanged = jest.fn();
   render(<HistoryTypeTabs selected="Gift Cards" onChanged={onChanged} />);
-  const cards = screen.getByRole('button', { name: 'Gift Cards' });
-  const withdrawals = screen.getByRole('button', { name: 'Withdrawals' });
+  const cards = screen.getByRole('tab', { name: 'Gift Cards' });
+  const withdrawals = screen.getByRole('tab', { name: 'Withdrawals' });
   expect(cards).toBeSelected();
   expect(withdrawals).not.toBeSelected();
 

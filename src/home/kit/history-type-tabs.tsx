@@ -26,13 +26,14 @@ const tabs: readonly { label: HistoryType; icon: HistoryTabPictureName }[] = [
 /** The switch between the order history and the withdrawal history. */
 export function HistoryTypeTabs({ selected, onChanged, testID }: HistoryTypeTabsProps) {
   return (
-    <View testID={testID} style={styles.bar}>
+    <View testID={testID} accessibilityRole="tablist" role="tablist" style={styles.bar}>
       {tabs.map(({ label, icon }) => {
         const active = label === selected;
         return (
           <HomeTap
             key={label}
             label={label}
+            role="tab"
             selected={active}
             pressedScale={1}
             onTap={active ? null : () => onChanged(label)}

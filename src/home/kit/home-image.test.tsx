@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Image, Platform, Text } from 'react-native';
 import { SvgAst } from 'react-native-svg';
 
 import { HomeImage } from './home-image';
@@ -138,6 +138,15 @@ describe('HomeImage', () => {
       expect(image.props.source.uri.startsWith(drawn)).toBe(true);
       expect(image.props.source.uri.slice(drawn.length)).toBe(btoa(bytes));
     }
+  });
+
+  it('on the web draws a checked SVG as an image, its letters no text of the page', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<HomeImage url="https://cdn.web.test/logo.svg" fallback={fallback} />);
+    await settle();
+    expect(screen.UNSAFE_queryByType(SvgAst)).toBeNull();
+    const uri: string = screen.UNSAFE_getByType(Image).props.source.uri;
+    expect(uri).toBe(`data:image/svg+xml;base64,${btoa(svg)}`);
   });
 
   it('shows the fallback for an SVG answer that is no picture', async () => {

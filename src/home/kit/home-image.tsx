@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type ImageResizeMode,
@@ -211,7 +212,12 @@ function _picture(response: HomeImageResponse): Picture | null {
   if (type.toLowerCase().includes('image/svg+xml')) {
     const xml = utf8Text(response.bytes);
     const ast = /<svg[\s>]/i.test(xml) ? safeSvgAst(xml) : null;
-    picture = ast ? { kind: 'svg', ast } : null;
+    if (ast === null) picture = null;
+    // The browser draws an SVG as an image by itself, with no script and no outside fetch, and
+    // then its letters are picture, not words of the page (a logo's letter would otherwise stand
+    // in the text of the control the logo sits in).
+    else if (Platform.OS === 'web') picture = { kind: 'raster', uri: svgImage(response.bytes) };
+    else picture = { kind: 'svg', ast };
   } else {
     const mime = /^image\/[a-z0-9.+-]+/i.exec(type.trim())?.[0] ?? 'image/png';
     picture = { kind: 'raster', uri: `data:${mime};base64,${base64(response.bytes)}` };
@@ -231,6 +237,10 @@ const rasterFits: Record<HomeImageFit, ImageResizeMode> = {
   cover: 'cover',
   fill: 'stretch',
 };
+
+function svgImage(bytes: Uint8Array): string {
+  return `data:image/svg+xml;base64,${base64(bytes)}`;
+}
 
 const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

@@ -176,11 +176,11 @@ describe('HomeNavigation', () => {
   it('shows the four tabs, its own selected, each a target at least 44 high', () => {
     showApp('/account');
     for (const name of ['Home', 'Invite', 'History', 'Profile']) {
-      const tab = screen.getByRole('button', { name });
+      const tab = screen.getByRole('tab', { name });
       expect(StyleSheet.flatten(tab.props.style).height).toBeGreaterThanOrEqual(44);
     }
-    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'History' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'History' })).not.toBeSelected();
   });
 
   it('goes to the tapped tab, replacing the stack, and glides the highlight there', async () => {
@@ -190,7 +190,7 @@ describe('HomeNavigation', () => {
       router.pop();
     });
     layOut();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'History' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'History' })));
     expect(router.stack.map((page) => page.location)).toEqual(['/orders']);
     expect(screen.getByText('History page')).toBeOnTheScreen();
 
@@ -208,7 +208,7 @@ describe('HomeNavigation', () => {
   it('moves the highlight at once while the platform disables animations', async () => {
     flags.reduceMotion.value = true;
     showApp('/account');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Profile' })));
     layOut();
     expect(highlight()).toEqual({ left: 3 * (INNER / 4), width: INNER / 4 });
   });
@@ -219,7 +219,7 @@ describe('HomeNavigation', () => {
       void router.push('/wallet');
       router.pop();
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'History' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'History' })));
     expect(router.stack.map((page) => page.location)).toEqual(['/orders']);
   });
 
@@ -235,7 +235,7 @@ describe('HomeNavigation', () => {
     });
     const unit = inner / 5;
     const widths = ['Home', 'Invite', 'History', 'Profile'].map(
-      (name) => StyleSheet.flatten(screen.getByRole('button', { name }).props.style).width,
+      (name) => StyleSheet.flatten(screen.getByRole('tab', { name }).props.style).width,
     );
     expect(widths).toEqual([unit, 2 * unit, unit, unit]);
     expect(highlight()).toEqual({ left: unit, width: 2 * unit });
@@ -250,9 +250,9 @@ describe('HomeNavigation', () => {
     );
     layOut();
     expect(highlight()).toEqual({ left: INNER / 4, width: INNER / 4 });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Home' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
     expect(router.location).toBe('/account');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'History' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'History' })));
     expect(router.location).toBe('/orders');
   });
 });

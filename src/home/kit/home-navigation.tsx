@@ -59,7 +59,13 @@ export function HomeNavigation({ tabName, testID }: HomeNavigationProps) {
   return (
     <View testID={testID} style={styles.bar}>
       <BarGround />
-      <View testID={testID ? `${testID}-tabs` : undefined} style={styles.tabs} onLayout={onLayout}>
+      <View
+        testID={testID ? `${testID}-tabs` : undefined}
+        accessibilityRole="tablist"
+        role="tablist"
+        style={styles.tabs}
+        onLayout={onLayout}
+      >
         <View
           testID={testID ? `${testID}-highlight` : undefined}
           pointerEvents="none"
@@ -76,6 +82,7 @@ export function HomeNavigation({ tabName, testID }: HomeNavigationProps) {
               key={tab.name}
               testID={testID ? `${testID}-${tab.name}` : undefined}
               label={tab.name}
+              role="tab"
               selected={i === own}
               pressedScale={0.96}
               // The own tab stays a live target that does nothing, announced as selected.

@@ -41,17 +41,47 @@ it('is one button named by its label, hiding its content', () => {
 });
 
 it.each([
-  ['an unselected button carries no selected state', 'button', false, undefined],
-  ['a tab always tells whether it is selected', 'tab', false, 'false'],
-  ['a selected tab', 'tab', true, 'true'],
-] as const)('%s', (_, role, selected, aria) => {
+  ['an unselected button carries no selected state', 'button', false, {}],
+  ['a chosen button is marked selected', 'button', true, { selected: true }],
+  ['a tab always tells whether it is selected', 'tab', false, { selected: false }],
+  ['a selected tab', 'tab', true, { selected: true }],
+  ['a chosen radio is checked', 'radio', true, { checked: true }],
+  ['a check box that is off says so', 'checkbox', false, { checked: false }],
+] as const)('%s', (_, role, selected, state) => {
   render(
     <HomeTap label="Rewards" role={role} selected={selected} onTap={() => {}}>
       <Text>Rewards</Text>
     </HomeTap>,
   );
   const tap = screen.getByRole(role, { name: 'Rewards' });
-  expect(tap.props.accessibilityState.selected?.toString()).toBe(aria);
+  expect(tap.props.accessibilityState).toEqual({ ...state, disabled: false });
+});
+
+it('on the web, Space activates a tab, radio or check box once it is let go on it', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const onTap = jest.fn();
+  render(
+    <HomeTap label="Remember me" role="checkbox" onTap={onTap}>
+      <Text>Remember me</Text>
+    </HomeTap>,
+  );
+  const box = screen.getByRole('checkbox', { name: 'Remember me' });
+  const key = (type: 'keyDown' | 'keyUp', value: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(box, type, { key: value, preventDefault });
+    return preventDefault;
+  };
+  // A Space that went down elsewhere (on the control that moved the focus here) does nothing.
+  key('keyUp', ' ');
+  expect(onTap).not.toHaveBeenCalled();
+  // Held down, the page does not scroll; let go, it toggles.
+  expect(key('keyDown', ' ')).toHaveBeenCalled();
+  expect(onTap).not.toHaveBeenCalled();
+  key('keyUp', ' ');
+  expect(onTap).toHaveBeenCalledTimes(1);
+  key('keyDown', 'a');
+  key('keyUp', 'a');
+  expect(onTap).toHaveBeenCalledTimes(1);
 });
 
 it('without an action is announced as disabled and cannot take focus', () => {

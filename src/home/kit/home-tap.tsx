@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -21,12 +21,17 @@ export interface HomeTapProps {
   /** None leaves the target disabled: not focusable, announced as such, keys ignored. */
   onTap?: (() => void) | null;
   children: ReactNode;
+  /**
+   * The choice this target stands for is the current one. A tab announces it as selected, a radio
+   * or a check box as checked; a button is marked only while it is (pressed, on the web), since an
+   * unselected button carries no state at all.
+   */
   selected?: boolean;
   /**
-   * "tab" for one tab of a tab bar, which is announced with its selected state; a button is marked
-   * selected only while it is, since an unselected button carries no selected state at all.
+   * "tab" for one tab of a tab bar (inside a view with the "tablist" role), "radio" for one choice
+   * among several (inside a "radiogroup"), "checkbox" for an option that is on or off.
    */
-  role?: 'button' | 'tab';
+  role?: HomeTapRole;
   /** The content's scale while pressed: 1 nearly everywhere, 0.96 in the bottom navigation. */
   pressedScale?: number;
   /** Outer layout of the tap box (size, flex, margins). */
@@ -36,12 +41,38 @@ export interface HomeTapProps {
   testID?: string;
 }
 
+export type HomeTapRole = 'button' | 'tab' | 'radio' | 'checkbox';
+
 const pressMs = 80;
 
+/** How each role announces `selected`: the state on the phone, the attribute on the web. */
+function selectionState(role: HomeTapRole, selected: boolean) {
+  switch (role) {
+    case 'tab':
+      return { state: { selected }, web: { 'aria-selected': selected } };
+    case 'radio':
+    case 'checkbox':
+      return { state: { checked: selected }, web: { 'aria-checked': selected } };
+    default:
+      // A button has no selected attribute on the web; a chosen one reads as pressed.
+      return selected
+        ? { state: { selected: true }, web: { 'aria-pressed': true } }
+        : { state: {}, web: {} };
+  }
+}
+
+interface KeyEvent {
+  key?: string;
+  preventDefault(): void;
+}
+
+const isSpace = (event: KeyEvent) => event.key === ' ' || event.key === 'Spacebar';
+
 /**
- * A tap target over any content: one button node for accessibility, keyboard focus with a ring,
- * and a short scale on press. The press feedback runs even without an action, so a disabled
- * target still answers the finger.
+ * A tap target over any content: one node for accessibility (a button unless `role` says
+ * otherwise) named by `label`, which must hold the words the content shows (voice control finds a
+ * control by them); keyboard focus with a ring, and a short scale on press. The press feedback
+ * runs even without an action, so a disabled target still answers the finger.
  */
 export function HomeTap({
   label,
@@ -55,11 +86,12 @@ export function HomeTap({
   testID,
 }: HomeTapProps) {
   const enabled = onTap != null;
-  const showsSelected = role === 'tab' || selected;
+  const selection = selectionState(role, selected);
   const reducedMotion = useReducedMotion();
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
+  const spaceDown = useRef(false);
 
   useEffect(() => {
     const target = pressed ? pressedScale : 1;
@@ -82,7 +114,30 @@ export function HomeTap({
 
   // react-native-web sets aria-disabled from `disabled` only, which would also stop the press
   // feedback; accessibilityDisabled marks the node without disabling the responder.
-  const webDisabled = Platform.OS === 'web' ? { accessibilityDisabled: !enabled } : null;
+  // The browser activates a button with Space by itself; a tab, radio or check box drawn by a
+  // view needs it done here. Held down, the page must not scroll; let go, the target acts,
+  // provided the key went down on it (not on a control that moved the focus here).
+  const spaceKeys = {
+    onKeyDown: (event: KeyEvent) => {
+      if (!isSpace(event)) return;
+      event.preventDefault();
+      spaceDown.current = true;
+    },
+    onKeyUp: (event: KeyEvent) => {
+      if (!isSpace(event) || !spaceDown.current) return;
+      spaceDown.current = false;
+      event.preventDefault();
+      onTap?.();
+    },
+  };
+  const web =
+    Platform.OS === 'web'
+      ? {
+          accessibilityDisabled: !enabled,
+          ...selection.web,
+          ...(enabled && role !== 'button' ? spaceKeys : null),
+        }
+      : null;
 
   return (
     <Pressable
@@ -91,16 +146,18 @@ export function HomeTap({
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onFocus={(event) => setFocused(enabled && focusIsVisible(event))}
-      onBlur={() => setFocused(false)}
+      onBlur={() => {
+        setFocused(false);
+        spaceDown.current = false;
+      }}
       focusable={enabled}
       tabIndex={enabled ? 0 : -1}
       accessible
       accessibilityRole={role}
       role={role}
       accessibilityLabel={label}
-      accessibilityState={{ selected: showsSelected ? selected : undefined, disabled: !enabled }}
-      aria-selected={showsSelected ? selected : undefined}
-      {...webDisabled}
+      accessibilityState={{ ...selection.state, disabled: !enabled }}
+      {...web}
       style={[styles.box, !enabled && styles.plainCursor, style]}
     >
       <View pointerEvents="none" style={[styles.ring, focused && enabled && styles.ringShown]} />

@@ -126,7 +126,15 @@ function ProfileLogoutModal(props: ProfileLogoutModalProps) {
   }, []);
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      // The modal layer is the dialog on the web: it carries the dialog's name.
+      accessibilityLabel="Log out?"
+    >
       <OmModalToastHost style={StyleSheet.absoluteFill} testID="profile-logout-toasts">
         <View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}>
           <Pressable

@@ -191,6 +191,8 @@ export function AppUpdateDialogModal({ entry }: { entry: AppUpdateDialogEntry })
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => dismiss?.()}
+      // The modal layer is the dialog on the web: it carries the card's name.
+      accessibilityLabel={entry.required ? 'Update required' : 'Update available'}
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}>
         <Barrier onPress={dismiss} />

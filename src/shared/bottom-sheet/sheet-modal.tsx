@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -10,13 +10,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { OmViewportWithoutKeyboard, useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
+import {
+  OmViewportWithoutKeyboard,
+  useViewportInsets,
+} from '@/shared/safe-area/om-viewport-insets';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { OmSheetContext, SheetDragContext } from './sheet-contexts';
 import { SheetDrag } from './sheet-drag';
 import { createFramePanResponder } from './sheet-gestures';
 import { sheetLayout } from './sheet-layout';
+import { useSheetHeadingName } from './sheet-name';
 import type { OmSheetShape, SheetRoute } from './sheet-route';
 
 /** The scrim when the caller names none: black at 54 %. */
@@ -39,6 +43,8 @@ export const SheetModal = memo(function SheetModal({ route }: { route: SheetRout
   );
   const responder = useMemo(() => createFramePanResponder(drag), [drag]);
   const [height, setHeight] = useState(0);
+  const frame = useRef<View>(null);
+  const name = useSheetHeadingName(frame, options.label);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -83,7 +89,15 @@ export const SheetModal = memo(function SheetModal({ route }: { route: SheetRout
   });
 
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={maybePop}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={maybePop}
+      // Only the top layer is a dialog; a covered one has no role to carry a name.
+      accessibilityLabel={route.isCurrent ? name : undefined}
+    >
       <View style={StyleSheet.absoluteFill}>
         <Animated.View
           style={[
@@ -104,6 +118,7 @@ export const SheetModal = memo(function SheetModal({ route }: { route: SheetRout
         </Animated.View>
         <View pointerEvents="box-none" style={[styles.dock, dock]}>
           <Animated.View
+            ref={frame}
             testID="om-sheet-frame"
             accessibilityViewIsModal
             onLayout={onLayout}

@@ -46,6 +46,11 @@ export interface OmBottomSheetOptions {
   shape?: OmSheetShape;
   /** Keeps the sheet out of the top and side system insets; off by default. */
   useSafeArea?: boolean;
+  /**
+   * What the sheet is announced as when it opens. Without one the web build names it by its first
+   * heading; a sheet without a heading should give one.
+   */
+  label?: string;
 }
 
 /** What a sheet's content holds to close its sheet or to stop the member from leaving it. */
@@ -162,7 +167,12 @@ export class SheetRoute<T> implements OmSheet<T> {
     this._animate(0, SHEET_EXIT_MS * this._value, easing, () => this._stack.remove(this));
   }
 
-  private _animate(to: number, duration: number, easing: (t: number) => number, done?: () => void): void {
+  private _animate(
+    to: number,
+    duration: number,
+    easing: (t: number) => number,
+    done?: () => void,
+  ): void {
     this._stop();
     const animation = Animated.timing(this.position, {
       toValue: to,

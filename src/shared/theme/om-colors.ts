@@ -9,8 +9,11 @@ export const OmColors = {
   selection: '#5364BC33',
   /** Default text colour, field labels. */
   ink: '#202438FF',
-  /** Hints, wallet-field labels, disabled text of some secondary buttons. */
-  muted: '#777E93FF',
+  /**
+   * Hints, wallet-field labels, secondary lines, disabled text of some secondary buttons. Dark
+   * enough for small text to stay readable (4.5:1) on white, the page grounds and the sign-in page.
+   */
+  muted: '#646A7FFF',
   /** Borders of the authentication, code and trade fields and of the calling-code button. */
   outline: '#C0C8DFFF',
   /** Border of standard fields. */

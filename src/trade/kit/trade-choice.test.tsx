@@ -23,7 +23,7 @@ describe('TradeChoice', () => {
 
   it('names a card-type choice with its speed and shows the badge', () => {
     render(<TradeChoice testID="c" title="Physical card" speed="slow" cardType onTap={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Physical card, Slow' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Physical card, Slow' })).toBeTruthy();
     expect(screen.getByText('Slow', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -32,7 +32,7 @@ describe('TradeChoice', () => {
     ['a speed on an ordinary choice', 'fast', false],
   ])('has no badge for %s', (_, speed, cardType) => {
     render(<TradeChoice title="Amazon" speed={speed} cardType={cardType} onTap={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Amazon' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Amazon' })).toBeTruthy();
     expect(screen.queryByText(/Fast|Slow/, { includeHiddenElements: true })).toBeNull();
   });
 
@@ -50,11 +50,11 @@ describe('TradeChoice', () => {
     ).toBeTruthy();
   });
 
-  it('announces its selection and runs its action', () => {
+  it('is a radio named by all it shows, checked when chosen, and runs its action', () => {
     const onTap = jest.fn();
-    render(<TradeChoice title="Nigeria" subtitle="NGN" selected onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Nigeria' });
-    expect(button).toBeSelected();
+    render(<TradeChoice title="Nigeria" subtitle="NGN · ₦" selected onTap={onTap} />);
+    const button = screen.getByRole('radio', { name: 'Nigeria, NGN · ₦' });
+    expect(button).toBeChecked();
     expect(screen.getByTestId('trade-icon-selected', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);

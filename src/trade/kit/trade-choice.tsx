@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OmTheme } from '@/shared/theme/om-theme';
 import { HomeTap } from '@/home/kit/home-tap';
+import { OM_WORD_GAP } from '@/shared/om-word-gap';
 
 import { TradeColors } from './trade-colors';
 import { tradeIcon } from './trade-icon';
@@ -31,7 +32,11 @@ const speedLabels: ReadonlyMap<string, 'Fast' | 'Slow'> = new Map([
 const selectedBorder = 1.5;
 const plainBorder = 1;
 
-/** One choice of a sheet list (brand, country, card type, coupon). */
+/**
+ * One choice of a sheet list (brand, country, card type, coupon): a radio, checked when it is the
+ * current choice, named by what it shows (title, speed badge, subtitle). The list around it is a
+ * `TradeChoiceGroup`.
+ */
 export function TradeChoice({
   title,
   subtitle,
@@ -51,7 +56,8 @@ export function TradeChoice({
   return (
     <View testID={testID} style={!cardType && styles.below}>
       <HomeTap
-        label={badge ? `${title}, ${speedLabel}` : title}
+        label={[title, badge ? speedLabel : null, subtitle || null].filter(Boolean).join(', ')}
+        role="radio"
         onTap={onTap}
         selected={selected}
         pressedScale={1}
@@ -71,11 +77,15 @@ export function TradeChoice({
         )}
         <View style={styles.text}>
           <View style={styles.titleLine}>
-            <Text style={titleStyle(large, cardType)}>{title}</Text>
+            <Text style={titleStyle(large, cardType)}>
+              {title}
+              {OM_WORD_GAP}
+            </Text>
             {badge && (
               <View style={[styles.badge, speedLabel === 'Fast' ? styles.fast : styles.slow]}>
                 <Text style={speedLabel === 'Fast' ? styles.fastText : styles.slowText}>
                   {speedLabel}
+                  {OM_WORD_GAP}
                 </Text>
               </View>
             )}
@@ -137,3 +147,18 @@ const styles = StyleSheet.create({
   subtitleGap: { marginTop: 2 },
   slot: { width: 20, height: 20 },
 });
+
+/** The list of one sheet's choices, announced as one group of radios. */
+export function TradeChoiceGroup({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" role="radiogroup" style={style}>
+      {children}
+    </View>
+  );
+}

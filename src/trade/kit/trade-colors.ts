@@ -24,6 +24,7 @@ export const TradeColors = {
   /** Upload box fill and the "Fast" badge. */
   uploadFill: '#E6F1ECFF',
   uploadDash: '#95C7BBFF',
-  fastText: '#417E70FF',
-  slowText: '#8064C4FF',
+  /** The badges' words, dark enough on their tints for 10-point text (4.5:1). */
+  fastText: '#36695DFF',
+  slowText: '#6A4FB0FF',
 } as const;
