@@ -1,4 +1,6 @@
 import { StartupScreen } from '@/auth/startup-screen';
+// The update layer is part of the shell already; its button adds nothing to the first load.
+import { AppUpdateCheckButton } from '@/services/updates/app-update-check-button';
 import { omRoute, receiptRoute } from '@/navigation/om-route';
 import type { RouteState } from '@/navigation/router';
 import {
@@ -99,6 +101,18 @@ const InviteHistoryScreen = lazyScreen(() =>
 const MessagesScreen = lazyScreen(() =>
   import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
 );
+const HelpScreen = lazyScreen(() =>
+  import('@/services/content/help-screen').then((m) => m.HelpScreen),
+);
+const ArticleScreen = lazyScreen(() =>
+  import('@/services/content/article-screen').then((m) => m.ArticleScreen),
+);
+const AboutScreen = lazyScreen(() =>
+  import('@/services/content/about-screen').then((m) => m.AboutScreen),
+);
+const AccountDeletionScreen = lazyScreen(() =>
+  import('@/services/account/account-deletion-screen').then((m) => m.AccountDeletionScreen),
+);
 
 /** The screens a member reaches first after the start screen; loaded while the launch plays. */
 export const firstScreens = [AuthScreen, HomeScreen, PinSetupScreen] as const;
@@ -190,6 +204,15 @@ export function registerAppScreens(table: RouteTable): void {
       AppRoutePatterns.message,
       { key: (s) => `${param('kind')(s)}/${param('id')(s)}` },
     ),
+    omRoute(() => <HelpScreen search={false} />, AppRoutePatterns.help),
+    omRoute(() => <HelpScreen search />, AppRoutePatterns.helpSearch),
+    // Keyed by the article's data key: another slug always starts a fresh page and read.
+    omRoute((s) => <ArticleScreen slug={param('slug')(s)} />, AppRoutePatterns.helpArticle, {
+      key: (s) => `article-${param('slug')(s)}`,
+    }),
+    // The update check is the update layer's; the About page only places it.
+    omRoute(() => <AboutScreen updateCheck={<AppUpdateCheckButton />} />, AppRoutePatterns.about),
+    omRoute(() => <AccountDeletionScreen />, AppRoutePatterns.deleteAccount),
     omRoute(() => <SupportScreen id={null} />, AppRoutePatterns.support),
     // Keyed by the conversation id: another conversation always gets a page of its own.
     omRoute((s) => <SupportScreen id={param('id')(s)} />, AppRoutePatterns.supportConversation, {
