@@ -118,6 +118,18 @@ test('the history keeps its rows and position after an order is opened and close
   await expect(page.getByRole('button', { name: chosen, exact: true })).toBeInViewport();
   expect(Math.abs((await listOffset(page)) - offset)).toBeLessThanOrEqual(2);
   await shot(page, 'history-restored');
+
+  // Leaving the History tab and coming back later: the same place, read afresh.
+  const before = await listOffset(page);
+  await page
+    .getByRole('tab', { name: 'Home' })
+    .or(page.getByRole('button', { name: 'Home' }))
+    .click();
+  await expect(page).toHaveURL(/\/account$/);
+  await historyTab(page).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByRole('button', { name: chosen, exact: true })).toBeInViewport();
+  expect(Math.abs((await listOffset(page)) - before)).toBeLessThanOrEqual(2);
   testInfo.annotations.push({ type: 'offset', description: String(offset) });
 });
 

@@ -81,6 +81,13 @@ export function OrderHistoryScreen() {
     place.current = { router, page, showToast };
   });
 
+  /** Brings the saved offset back; none is pending afterwards. */
+  const jumpToPending = useCallback(() => {
+    const offset = pendingOffset.current;
+    pendingOffset.current = null;
+    if (offset !== null && offset > 0) list.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+
   /** Runs a load, then shows its failure while this page is on top. */
   const run = useCallback(
     async (restore: boolean) => {
@@ -98,13 +105,20 @@ export function OrderHistoryScreen() {
     mounted.current = true;
     let wasTop = false;
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    let settle: ReturnType<typeof setTimeout> | null = null;
     const check = () => {
       const top = isTopPage(router, page);
       if (top && !wasTop) {
         if (frame !== null) cancelAnimationFrame(frame);
         frame = requestAnimationFrame(() => {
           frame = null;
-          if (mounted.current && isTopPage(router, page)) void run(true);
+          if (!mounted.current || !isTopPage(router, page)) return;
+          void run(true).then(() => {
+            // Rows fewer than before: the list goes as far as it now reaches.
+            settle = setTimeout(() => {
+              if (mounted.current) jumpToPending();
+            }, 300);
+          });
         });
       }
       wasTop = top;
@@ -115,8 +129,9 @@ export function OrderHistoryScreen() {
       mounted.current = false;
       router.removeListener(check);
       if (frame !== null) cancelAnimationFrame(frame);
+      if (settle !== null) clearTimeout(settle);
     };
-  }, [router, page, run]);
+  }, [router, page, run, jumpToPending]);
 
   const height = useRef(0);
   const onScroll = useCallback(
@@ -129,20 +144,14 @@ export function OrderHistoryScreen() {
     [orders],
   );
 
+  // The list grows as its rows are measured: the jump waits until it can reach the saved place.
   const restoreOffset = useCallback(
     (contentHeight: number) => {
       const offset = pendingOffset.current;
       if (offset === null) return;
-      if (offset <= 0) {
-        pendingOffset.current = null;
-        return;
-      }
-      // Wait for enough rows to reach the saved place; the list clamps what is left over.
-      if (contentHeight < offset + height.current && orders.loading) return;
-      pendingOffset.current = null;
-      list.current?.scrollToOffset({ offset, animated: false });
+      if (offset <= 0 || contentHeight - height.current >= offset) jumpToPending();
     },
-    [orders],
+    [jumpToPending],
   );
 
   const selectFilter = useCallback(
@@ -172,6 +181,10 @@ export function OrderHistoryScreen() {
     (_: number, contentHeight: number) => restoreOffset(contentHeight),
     [restoreOffset],
   );
+  // A member who scrolls first decides where the list is.
+  const dropPending = useCallback(() => {
+    pendingOffset.current = null;
+  }, []);
   const onFilter = useCallback((filter: OrderFilter) => void selectFilter(filter), [selectFilter]);
   const open = useCallback(
     (id: string | number) => void router.push(AppRoutes.orderDetail(id)),
@@ -224,6 +237,7 @@ export function OrderHistoryScreen() {
             ]}
             onScroll={onListScroll}
             onContentSizeChange={onContentSize}
+            onScrollBeginDrag={dropPending}
             scrollEventThrottle={16}
             refreshControl={refresh.refreshControl}
             alwaysBounceVertical
