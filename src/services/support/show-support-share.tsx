@@ -7,6 +7,7 @@ import { orderStatus } from '@/orders/kit/order-status';
 import { serviceAsset, type ServiceAssetName } from '@/services/kit/service-icon';
 import { serviceMap, serviceRows } from '@/services/kit/service-json';
 import { OmSheetScrollView } from '@/shared/bottom-sheet/om-sheet-scroll-view';
+import { sheetLayout } from '@/shared/bottom-sheet/sheet-layout';
 import { showOmBottomSheet, type OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
@@ -80,9 +81,17 @@ export function supportShareMessage(choice: SupportReferenceChoice): {
   };
 }
 
-/** The sheet's height: 492 for the options, 716 for a list, never above the screen's free height. */
-export function supportShareHeight(picking: boolean, screenHeight: number, topInset: number) {
-  return Math.min(picking ? 716 : 492, screenHeight - topInset);
+/**
+ * The sheet's height: 492 for the options, 716 for a list, never above the screen less its top
+ * inset nor above what the app's bottom sheet allows.
+ */
+export function supportShareHeight(
+  picking: boolean,
+  screenHeight: number,
+  topInset: number,
+  sheetMax: number,
+): number {
+  return Math.max(0, Math.min(picking ? 716 : 492, screenHeight - topInset, sheetMax));
 }
 
 interface SupportShareSheetProps {
@@ -113,7 +122,17 @@ function SupportShareSheet({ controller, sheet }: SupportShareSheetProps) {
   return (
     <View
       style={{
-        height: supportShareHeight(picking, height, padding.top),
+        height: supportShareHeight(
+          picking,
+          height,
+          padding.top,
+          sheetLayout({
+            screenHeight: height,
+            keyboard: viewInsets.bottom,
+            captured: padding,
+            current: padding,
+          }).maxHeight,
+        ),
         paddingBottom: padding.bottom + viewInsets.bottom,
       }}
     >

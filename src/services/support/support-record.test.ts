@@ -1,4 +1,4 @@
-import { supportShareMessage } from './show-support-share';
+import { supportShareHeight, supportShareMessage } from './show-support-share';
 import { supportRecordAmount, supportRecordNumber } from './support-record';
 
 describe('supportRecordNumber', () => {
@@ -80,6 +80,20 @@ describe('supportShareMessage', () => {
         id: item.id,
       });
       expect(message.preview).toEqual({ ...preview, withdrawal });
+    },
+  );
+});
+
+describe('supportShareHeight', () => {
+  it.each<[boolean, number, number, number, number]>([
+    [false, 844, 0, 675, 492],
+    [true, 844, 0, 675, 675],
+    [true, 1200, 40, 900, 716],
+    [true, 600, 30, 900, 570],
+  ])(
+    'picking %s on a %i-high screen (top %i, sheet %i) gives %i',
+    (picking, screen, top, max, height) => {
+      expect(supportShareHeight(picking, screen, top, max)).toBe(height);
     },
   );
 });
