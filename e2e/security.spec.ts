@@ -162,7 +162,8 @@ test('a forgotten PIN is reset from the withdrawal, and the withdrawal goes on',
   await shot(page, 'pin-reset-success');
   await expectAccessible(page, 'reset PIN success');
 
-  await page.getByTestId('reset-pin-back').click();
+  // The page's own Back button (the header's Back does the same).
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page).toHaveURL(/\/withdraw$/);
   await expect(page.getByRole('heading', { name: 'Enter transaction PIN' })).toBeVisible();
   const sheet = page.getByTestId('withdraw-pin');
