@@ -28,11 +28,13 @@ async function signIn(page: Page, member: Member, password = member.password) {
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
+  await expectAccessible(page, 'home');
 }
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+  await expectAccessible(page, 'profile');
 }
 
 async function shot(page: Page, name: string) {
@@ -146,10 +148,14 @@ test('a forgotten PIN is reset from the withdrawal, and the withdrawal goes on',
   ).toBe(200);
   await signIn(page, member);
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'wallet');
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await page.getByRole('textbox', { name: 'Withdrawal amount' }).fill('5000');
+  await expectAccessible(page, 'withdraw');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Enter transaction PIN' })).toBeVisible();
+  await expectAccessible(page, 'PIN sheet');
   await page.getByRole('button', { name: 'Forgot PIN?' }).click();
 
   await expect(page).toHaveURL(/\/profile\/pin\/reset\?from=withdraw$/);
@@ -166,6 +172,7 @@ test('a forgotten PIN is reset from the withdrawal, and the withdrawal goes on',
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page).toHaveURL(/\/withdraw$/);
   await expect(page.getByRole('heading', { name: 'Enter transaction PIN' })).toBeVisible();
+  await expectAccessible(page, 'PIN sheet again');
   const sheet = page.getByTestId('withdraw-pin');
   for (const digit of '246802') {
     await sheet.getByRole('button', { name: digit, exact: true }).click();
@@ -202,6 +209,7 @@ test('a member changes the transaction PIN', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Update PIN' }).click();
   await expect(page.getByText('Transaction PIN updated.')).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
+  await expectAccessible(page, 'profile after the change');
 
   // The server now takes the new PIN and refuses the old one.
   const login = await request.post(`${api}/api/v1/app/auth/password/login`, {
@@ -227,6 +235,8 @@ test('a member with an unverified email verifies it with an emailed code', async
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page).toHaveURL(/\/profile\/personal$/);
+  await expect(page.getByRole('button', { name: 'Verify email' })).toBeVisible();
+  await expectAccessible(page, 'personal information');
   await page.getByRole('button', { name: 'Verify email' }).click();
   await expect(page).toHaveURL(/\/profile\/email-verification$/);
   await expect(page.getByRole('heading', { name: 'Confirm your email address' })).toBeVisible();
