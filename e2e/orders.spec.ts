@@ -149,6 +149,7 @@ test('an amount change is confirmed once although the first answer was lost', as
 
   await page.getByRole('button', { name: 'Review changes' }).click();
   await expect(page.getByRole('heading', { name: 'Confirm updated amount' })).toBeVisible();
+  await expectAccessible(page);
   await shot(page, 'review-sheet');
   await page.getByRole('button', { name: 'Confirm & resubmit' }).click();
 

@@ -20,11 +20,6 @@ export const OrderTones = {
   green: '#398B7AFF',
   accent: '#5364BCFF',
   amber: '#A66310FF',
-  /**
-   * Secondary text: darker than the app's muted grey, which is below 4.5:1 on white and on the
-   * blue tint, so small print stays readable.
-   */
-  quiet: '#5F6579FF',
 } as const;
 
 /** A text value, or null for anything else. */

@@ -30,7 +30,7 @@ import { showTradeSheet } from '@/trade/kit/trade-sheet';
 import { AdjustmentEvidence, AdjustmentTerms, OrderChangesPanel } from './order-adjustment';
 import { OrderController } from './order-controller';
 import { orderDate } from './order-date';
-import { progressEntries, reviewPhotos, text, OrderTones } from './order-detail-rules';
+import { progressEntries, reviewPhotos, text } from './order-detail-rules';
 import {
   Evidence,
   OrderSummary,
@@ -580,7 +580,7 @@ const styles = StyleSheet.create({
   },
   failureTitle: { ...OmTheme.text(700, 17, 24), textAlign: 'center' },
   failureText: {
-    ...OmTheme.text(500, 13, 20, OrderTones.quiet),
+    ...OmTheme.text(500, 13, 20, OmColors.muted),
     textAlign: 'center',
     marginTop: 6,
   },

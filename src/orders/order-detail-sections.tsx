@@ -22,7 +22,6 @@ import {
   type AmountRow,
   type PhotoSpec,
   type ProgressEntry,
-  OrderTones,
 } from './order-detail-rules';
 import { orderDate } from './order-date';
 import { orderPicture } from './order-picture';
@@ -254,12 +253,12 @@ const styles = StyleSheet.create({
   noticeText: OmTheme.text(500, 13, 19, '#4F566BFF'),
   summaryTop: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   figures: { flexDirection: 'row', columnGap: 12, marginTop: 16 },
-  figureLabel: OmTheme.text(500, 12, 18, OrderTones.quiet),
+  figureLabel: OmTheme.text(500, 12, 18, OmColors.muted),
   figureValue: { ...OmTheme.text(700, 16, 24), marginTop: 2 },
   creditValue: { ...OmTheme.text(800, 18, 26), marginTop: 2 },
   correction: { marginTop: 8 },
   divider: { height: 1, backgroundColor: OmColors.hairline, marginVertical: 6 },
-  note: { ...OmTheme.text(500, 12, 18, OrderTones.quiet), marginTop: 6 },
+  note: { ...OmTheme.text(500, 12, 18, OmColors.muted), marginTop: 6 },
   earlier: { marginTop: 10, borderTopWidth: 1, borderTopColor: OmColors.hairline, paddingTop: 4 },
   earlierRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, columnGap: 8 },
   earlierTitle: { ...OmTheme.text(600, 13, 20), flex: 1 },
@@ -277,7 +276,7 @@ const styles = StyleSheet.create({
   images: { marginTop: 14, rowGap: 10 },
   imagesCaption: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   imagesTitle: OmTheme.text(700, 14, 20),
-  hint: OmTheme.text(500, 12, 18, OrderTones.quiet),
+  hint: OmTheme.text(500, 12, 18, OmColors.muted),
   photoRow: { height: PHOTO_HEIGHT, flexGrow: 0 },
   progress: { flexDirection: 'row', columnGap: 12 },
   rail: { width: 10, alignItems: 'center' },
@@ -285,6 +284,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 1, backgroundColor: '#DCE2F0FF', marginTop: 4 },
   progressTexts: { paddingBottom: 14 },
   progressLabel: OmTheme.text(700, 13, 20),
-  progressDate: OmTheme.text(500, 12, 18, OrderTones.quiet),
+  progressDate: OmTheme.text(500, 12, 18, OmColors.muted),
   progressReason: { ...OmTheme.text(500, 12, 18, '#4F566BFF'), marginTop: 2 },
 });

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -36,7 +35,7 @@ import { TradePanel } from '@/trade/kit/trade-panel';
 import { OrderBadge } from './order-badge';
 import { OrderBrand } from './order-brand';
 import { orderDate } from './order-date';
-import { filled, OrderTones } from './order-detail-rules';
+import { filled } from './order-detail-rules';
 import { orderPicture } from './order-picture';
 import { useOrderRefresh } from './order-refresh';
 import { orderStatus } from './order-status';
@@ -320,15 +319,14 @@ const Header = memo(function Header({ router, filter, onFilter }: HeaderProps) {
         {filters.map(({ filter: value, label }) => {
           const selected = value === filter;
           return (
-            <Pressable
+            <HomeTap
               key={value}
-              accessibilityRole="tab"
               role="tab"
-              accessibilityLabel={`Filter ${label}`}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => onFilter(value)}
+              label={`Filter ${label}`}
+              selected={selected}
+              onTap={() => onFilter(value)}
               style={[styles.segment, selected && styles.segmentSelected]}
+              contentStyle={styles.segmentContent}
             >
               <Text
                 numberOfLines={1}
@@ -336,7 +334,7 @@ const Header = memo(function Header({ router, filter, onFilter }: HeaderProps) {
               >
                 {label}
               </Text>
-            </Pressable>
+            </HomeTap>
           );
         })}
       </View>
@@ -497,7 +495,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, rowGap: 10, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
   title: OmTheme.text(800, 24, 32),
-  subtitle: OmTheme.text(500, 13, 20, OrderTones.quiet),
+  subtitle: OmTheme.text(500, 13, 20, OmColors.muted),
   filters: {
     flexDirection: 'row',
     backgroundColor: '#E6EAF4FF',
@@ -512,21 +510,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   segmentSelected: { backgroundColor: OmColors.white },
-  segmentLabel: OmTheme.text(600, 13, 18, OrderTones.quiet),
+  segmentContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  segmentLabel: OmTheme.text(600, 13, 18, OmColors.muted),
   segmentLabelSelected: OmTheme.text(700, 13, 18, OmColors.accent),
   listContent: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
   row: { marginBottom: 12 },
   rowTop: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   rowCredit: { alignItems: 'flex-end', maxWidth: '45%' },
   creditText: { ...OmTheme.text(800, 15, 22, OmColors.accent), textAlign: 'right' },
-  creditCaption: OmTheme.text(500, 11, 16, OrderTones.quiet),
+  creditCaption: OmTheme.text(500, 11, 16, OmColors.muted),
   rowBottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 12,
   },
-  rowDate: OmTheme.text(500, 12, 18, OrderTones.quiet),
+  rowDate: OmTheme.text(500, 12, 18, OmColors.muted),
   listEnd: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   centred: { flex: 1, justifyContent: 'center' },
   stateAction: { alignItems: 'center' },
