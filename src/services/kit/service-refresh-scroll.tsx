@@ -70,6 +70,9 @@ export function ServiceRefreshScroll({
     <View style={styles.fill} {...(web ? pull.responder.panHandlers : null)}>
       <ScrollView
         testID={testID}
+        // A keyboard scrolls the page only once the region can take focus, which matters when
+        // nothing inside it can (a list of plain rows).
+        tabIndex={web ? 0 : undefined}
         style={styles.fill}
         contentContainerStyle={[styles.content, contentContainerStyle]}
         alwaysBounceVertical
