@@ -160,6 +160,38 @@ describe('the share sheet', () => {
   });
 });
 
+describe('the reference picker', () => {
+  it('searches after the pause in typing and "Clear" lists everything again', async () => {
+    const { server } = await showChat(capabilities, (s) =>
+      s.on('GET', '/api/v1/app/gift-card/withdrawals', ok({ items: [], total: 0 })),
+    );
+    await openShare();
+    fireEvent.press(option('Withdrawals')!);
+    await settle();
+    expect(screen.getByText('No withdrawals yet')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search records'), ' ');
+    await act(async () => jest.advanceTimersByTimeAsync(250));
+    await settle();
+    expect(screen.getByText('No matching withdrawals')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Search records'), 'WD-7');
+    await act(async () => jest.advanceTimersByTimeAsync(250));
+    await settle();
+    fireEvent.press(screen.getByText('Clear'));
+    await act(async () => jest.advanceTimersByTimeAsync(250));
+    await settle();
+    const urls = server
+      .callsTo('GET', '/api/v1/app/gift-card/withdrawals')
+      .map((c) => new URL(c.url).search);
+    expect(urls).toEqual([
+      '?page=1&pageSize=20',
+      '?page=1&pageSize=20',
+      '?page=1&pageSize=20&search=WD-7',
+      '?page=1&pageSize=20',
+    ]);
+    expect(screen.getByText('No withdrawals yet')).toBeOnTheScreen();
+  });
+});
+
 describe('the photo preview', () => {
   it('holds the member’s back while its photo is sent, then closes without a toast', async () => {
     const upload = deferred<FakeReply>();

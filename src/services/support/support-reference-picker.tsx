@@ -161,7 +161,14 @@ export function SupportReferencePicker({
           <HomeLink
             label="Clear"
             fontSize={13}
-            onPressed={searching ? () => field.setText('') : null}
+            onPressed={
+              searching
+                ? () => {
+                    field.setText('');
+                    list.edit('');
+                  }
+                : null
+            }
           />
         }
         onChanged={(text) => list.edit(text)}
