@@ -133,7 +133,8 @@ function SupportShareSheet({ controller, sheet }: SupportShareSheetProps) {
             current: padding,
           }).maxHeight,
         ),
-        paddingBottom: padding.bottom + viewInsets.bottom,
+        // The app's sheet already rests on the keyboard; the bottom safe inset stays free.
+        paddingBottom: padding.bottom,
       }}
     >
       <View style={styles.handle} />
