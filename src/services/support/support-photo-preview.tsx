@@ -106,10 +106,10 @@ export function SupportPhotoPreview({
       />
       <OmButton
         label="Choose another photo"
+        secondary
         variant="supportSoft"
         onPressed={send.sending ? null : onClose}
         height={52}
-        style={styles.second}
       />
     </SupportFlowFrame>
   );
@@ -182,5 +182,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 20, gap: 16 },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  second: { marginTop: 0 },
 });

@@ -124,6 +124,7 @@ export function SupportReferencePicker({
         ) : (
           <OmButton
             label="Retry loading more"
+            secondary
             variant="supportSoft"
             height={44}
             onPressed={busy ? null : () => void list.load(false)}
