@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
 
 const api = process.env.E2E_API!;
 const pin = '135790';
@@ -73,6 +73,7 @@ test('the demo member withdraws to a chosen account and follows it to the wallet
   await signIn(page, member);
   await openWithdraw(page);
   await shot(page, 'withdraw');
+  await expectAccessible(page, 'withdraw');
 
   await page.getByRole('textbox', { name: 'Withdrawal amount' }).fill('5000');
   await expect(page.getByText('₦4,950')).toBeVisible();
@@ -80,6 +81,7 @@ test('the demo member withdraws to a chosen account and follows it to the wallet
   await expect(page.getByRole('heading', { name: 'Payout account', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Lagoon Trust Bank, ending 0937' }).click();
   await shot(page, 'account-picker');
+  await expectAccessible(page, 'account-picker');
   await page.getByRole('button', { name: 'Confirm selection' }).click();
   await expect(page.getByRole('heading', { name: 'Payout account', exact: true })).toBeHidden();
   await expect(page.getByText('•••• 0937 · Ada Okafor')).toBeVisible();
@@ -88,31 +90,52 @@ test('the demo member withdraws to a chosen account and follows it to the wallet
   await expect(page.getByRole('heading', { name: 'Enter transaction PIN' })).toBeVisible();
   await typePin(page, pin);
   await shot(page, 'pin-sheet');
+  await expectAccessible(page, 'pin-sheet');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
 
   await expect(page).toHaveURL(/\/withdrawals\/submitted\/[^/]+$/, { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Request submitted' })).toBeVisible();
   await expect(page.getByText('₦5,000', { exact: true })).toBeVisible();
   await shot(page, 'submitted');
+  await expectAccessible(page, 'submitted');
 
   await page.getByRole('button', { name: 'View Withdrawal' }).click();
   await expect(page.getByRole('heading', { name: 'Withdrawal details' })).toBeVisible();
   await expect(page.getByText('Withdrawal submitted', { exact: true })).toBeVisible();
   await expect(page.getByText('Lagoon Trust Bank')).toBeVisible();
   await shot(page, 'detail-submitted');
+  await expectAccessible(page, 'detail-submitted');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/withdrawals$/);
   await expect(
     page.getByRole('button', { name: 'Lagoon Trust Bank, Submitted' }).first(),
   ).toBeVisible();
+  await shot(page, 'history-after');
+  await expectAccessible(page, 'history');
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
+  // The balance shows the money taken out, and the activity its entry.
   await expect(page.getByTestId('wallet-frame-scroll').getByText('₦249,300.75')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Withdrawal, 5000.00' })).toBeVisible();
+  await shot(page, 'overview');
+  await expectAccessible(page, 'overview');
+  await page.getByRole('button', { name: 'Hide balance' }).click();
+  await expect(page.getByText('••••••', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'View All' }).click();
   await page.getByRole('tab', { name: 'Money Out' }).click();
-  await expect(page.getByRole('button', { name: 'Withdrawal, 5000.00' })).toBeVisible();
+  const entry = page.getByRole('button', { name: 'Withdrawal, 5000.00' });
+  await expect(entry).toBeVisible();
+  await shot(page, 'activity');
+  await expectAccessible(page, 'activity');
+  await entry.click();
+  await expect(page.getByRole('heading', { name: 'Activity Details' })).toBeVisible();
+  await expect(page.getByText('Withdrawal to Lagoon Trust Bank')).toBeVisible();
+  await shot(page, 'activity-detail');
+  await expectAccessible(page, 'activity-detail');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Activity Details' })).toBeHidden();
+  await expect(page).toHaveURL(/\/wallet\/activity$/);
 });
 
 test('a lost reply is checked with the same request, once; leaving asks twice', async ({
@@ -142,6 +165,7 @@ test('a lost reply is checked with the same request, once; leaving asks twice', 
   const check = page.getByTestId('withdraw-pin').getByRole('button', { name: 'Check withdrawal' });
   await expect(check).toBeEnabled({ timeout: 15_000 });
   await shot(page, 'pin-uncertain');
+  await expectAccessible(page, 'pin-uncertain');
   // Closing the sheet leaves the form frozen with the warning.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('withdraw-pin')).toBeHidden();
@@ -153,6 +177,7 @@ test('a lost reply is checked with the same request, once; leaving asks twice', 
   await expect(page.getByText('Check the pending request before leaving.')).toBeVisible();
   await expect(page).toHaveURL(/\/withdraw$/);
   await shot(page, 'withdraw-uncertain');
+  await expectAccessible(page, 'withdraw-uncertain');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/wallet$/);
 
@@ -183,6 +208,7 @@ test('a wrong PIN, then a lock that lifts by itself', async ({ page, request }) 
   await expect(sheet.getByText('Your PIN is incorrect. Please try again.')).toBeVisible();
   await expect(confirm).toBeDisabled();
   await shot(page, 'pin-wrong');
+  await expectAccessible(page, 'pin-wrong');
   await sheet.getByRole('button', { name: 'Delete PIN digit' }).click();
   await typePin(page, '1');
   await expect(confirm).toBeEnabled();
@@ -193,6 +219,7 @@ test('a wrong PIN, then a lock that lifts by itself', async ({ page, request }) 
   ).toBeVisible();
   await expect(sheet.getByRole('button', { name: '5', exact: true })).toBeDisabled();
   await shot(page, 'pin-locked');
+  await expectAccessible(page, 'pin-locked');
   // The lock ends by itself at its time, without a reload.
   await expect(sheet.getByText('Your PIN contains 6 numbers.')).toBeVisible({ timeout: 15_000 });
   for (let i = 0; i < 6; i++) await sheet.getByRole('button', { name: 'Delete PIN digit' }).click();
@@ -216,6 +243,7 @@ test('a payout account is added, made the default and removed', async ({ page, r
   await expect(page.getByText('Currently unavailable')).toBeVisible();
   await page.getByRole('textbox', { name: 'Search banks' }).fill('kcb');
   await shot(page, 'bank-directory');
+  await expectAccessible(page, 'bank-directory');
   await page.getByRole('button', { name: 'Kola Commercial Bank' }).click();
   await expect(page.getByRole('heading', { name: 'Select Bank' })).toBeHidden();
 
@@ -226,6 +254,7 @@ test('a payout account is added, made the default and removed', async ({ page, r
   await expect(add).toBeDisabled();
   await page.getByRole('textbox', { name: 'Account Number' }).fill('1234567890');
   await shot(page, 'bank-editor');
+  await expectAccessible(page, 'bank-editor');
   await add.click();
 
   await expect(page.getByRole('heading', { name: 'Bank Accounts' })).toBeVisible();
@@ -233,8 +262,11 @@ test('a payout account is added, made the default and removed', async ({ page, r
   const menu = page.getByRole('button', { name: 'Manage Kola Commercial Bank' });
   await expect(menu).toBeVisible();
   await shot(page, 'bank-accounts');
+  await expectAccessible(page, 'bank-accounts');
 
   await menu.click();
+  await expect(page.getByRole('button', { name: 'Edit Account' })).toBeVisible();
+  await expectAccessible(page, 'bank-menu');
   await page.getByRole('button', { name: 'Set as Default' }).click();
   await expect(page.getByText('Default account updated.')).toBeVisible();
   await menu.click();
@@ -243,6 +275,7 @@ test('a payout account is added, made the default and removed', async ({ page, r
   const dialog = page.getByRole('dialog', { name: 'Remove Bank Account?' });
   await expect(dialog).toBeVisible();
   await shot(page, 'bank-remove');
+  await expectAccessible(page, 'bank-remove');
   await dialog.getByRole('button', { name: 'Remove Account' }).click();
   await expect(page.getByText('Bank account deleted.')).toBeVisible();
   await expect(menu).toHaveCount(0);
@@ -255,20 +288,23 @@ test('the withdrawal history comes back to its pages and place after a detail', 
   test.setTimeout(90_000);
   const member = await walletMember(request);
   await signIn(page, member);
-  await page.getByRole('tab', { name: 'History', exact: true }).click();
-  await page.getByRole('tab', { name: 'Withdrawals' }).click();
+  // The withdrawal form leads to the history.
+  await openWithdraw(page);
+  await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page).toHaveURL(/\/withdrawals$/);
   await page.getByRole('button', { name: 'Load more' }).click();
   await expect(page.getByText('You’re all caught up.')).toBeVisible();
   const cards = page.getByRole('button', { name: /^(Harmattan Bank|Lagoon Trust Bank), / });
   await expect(cards).toHaveCount(24);
   await shot(page, 'history');
+  await expectAccessible(page, 'history');
 
   const last = cards.last();
   await last.scrollIntoViewIfNeeded();
   await last.click();
   await expect(page.getByRole('heading', { name: 'Withdrawal details' })).toBeVisible();
   await shot(page, 'detail-completed');
+  await expectAccessible(page, 'detail-completed');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(page).toHaveURL(/\/withdrawals$/);

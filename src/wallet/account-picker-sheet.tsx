@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useListenable } from '@/core/use-listenable';
-import { HomeTap } from '@/home/kit/home-tap';
 import type { OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
 import { OmButton } from '@/shared/om-button';
 import { OmTheme } from '@/shared/theme/om-theme';
@@ -57,31 +56,23 @@ function AccountPicker({ wallet, initial, sheet }: AccountPickerProps) {
             const id = typeof account.id === 'string' ? account.id : null;
             const ticked = id !== null && id === selected;
             return (
-              <HomeTap
+              <BankTile
                 key={id ?? `account-${i}`}
-                label={`${typeof account.bankName === 'string' ? account.bankName : 'Bank account'}, ending ${
-                  typeof account.accountNumberLast4 === 'string' ? account.accountNumberLast4 : ''
-                }`}
+                account={account}
+                variant="picker"
                 selected={ticked}
                 onTap={id === null ? null : () => setSelected(id)}
-                pressedScale={1}
-              >
-                <BankTile
-                  account={account}
-                  variant="picker"
-                  selected={ticked}
-                  trailing={
-                    ticked ? (
-                      <View>
-                        {walletIcon('payout-on', 22)}
-                        <View style={styles.check}>{walletIcon('payout-check', 18)}</View>
-                      </View>
-                    ) : (
-                      walletIcon('payout-off', 22)
-                    )
-                  }
-                />
-              </HomeTap>
+                trailing={
+                  ticked ? (
+                    <View>
+                      {walletIcon('payout-on', 22)}
+                      <View style={styles.check}>{walletIcon('payout-check', 18)}</View>
+                    </View>
+                  ) : (
+                    walletIcon('payout-off', 22)
+                  )
+                }
+              />
             );
           })
         )}

@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
 import { homeAmount } from '@/home/kit/home-controller';
-import { HomeTap } from '@/home/kit/home-tap';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { activityTitle, walletDebit } from './kit/activity-title';
 import { WalletColors } from './kit/wallet-colors';
 import { walletIcon } from './kit/wallet-icon';
 import type { WalletIconName } from './kit/wallet-icons';
+import { WalletTapCard } from './kit/wallet-tap-card';
 import { amountText } from './kit/wallet-units';
 import { walletDate } from './wallet-date';
 
@@ -63,7 +63,7 @@ export function ActivityRow({ entry, symbol, onTap }: ActivityRowProps) {
   const title = activityTitle(entry);
   const said = amountText(entry.amount) ?? '';
   return (
-    <HomeTap label={`${title}, ${said}`} onTap={onTap} pressedScale={1}>
+    <WalletTapCard label={`${title}, ${said}`} onTap={onTap}>
       <View style={styles.row}>
         <ActivityIconTile entry={entry} />
         <View style={styles.texts}>
@@ -78,7 +78,7 @@ export function ActivityRow({ entry, symbol, onTap }: ActivityRowProps) {
           <Text style={styles.direction}>{debit ? 'Money out' : 'Money in'}</Text>
         </View>
       </View>
-    </HomeTap>
+    </WalletTapCard>
   );
 }
 

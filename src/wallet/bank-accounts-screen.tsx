@@ -97,7 +97,11 @@ export function BankAccountsScreen() {
     const choice = await walletSheet<MenuChoice>(
       (sheet) => <AccountMenu account={account} sheet={sheet} />,
       '',
-      { compactTitle: true, background: WalletColors.pageGrey },
+      {
+        compactTitle: true,
+        background: WalletColors.pageGrey,
+        label: `Manage ${text(account.bankName) || 'Bank account'}`,
+      },
     );
     if (!choice || !mounted.current) return;
     if (choice === 'edit') {

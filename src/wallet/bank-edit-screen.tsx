@@ -9,7 +9,6 @@ import { useListenable } from '@/core/use-listenable';
 import { homeRows } from '@/home/kit/home-controller';
 import { HomeImage } from '@/home/kit/home-image';
 import { HomeLink } from '@/home/kit/home-link';
-import { HomeTap } from '@/home/kit/home-tap';
 import { useRouter } from '@/navigation/use-router';
 import type { OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
 import { OmButton } from '@/shared/om-button';
@@ -30,6 +29,7 @@ import { walletMap } from './kit/wallet-map';
 import { WalletPanel } from './kit/wallet-panel';
 import { walletSheet } from './kit/wallet-sheet';
 import { WalletSwitch } from './kit/wallet-switch';
+import { WalletTapCard } from './kit/wallet-tap-card';
 import { accountNameError, accountNumberError, bankMatches, bankSaveBody } from './bank-edit-rules';
 import { walletProvider } from './wallet-provider';
 
@@ -193,10 +193,9 @@ export function BankEditScreen({ id }: BankEditScreenProps) {
         <WalletPanel inset={16} radius={20}>
           <Text style={styles.caption}>Bank</Text>
           {walletGap(8)}
-          <HomeTap
-            label="Select bank"
+          <WalletTapCard
+            label={editing || selectedBank !== null ? `Select bank, ${bankName}` : 'Select bank'}
             onTap={!editing && !saving ? () => void chooseBank() : null}
-            pressedScale={1}
           >
             <View style={styles.selector}>
               <HomeImage
@@ -213,7 +212,7 @@ export function BankEditScreen({ id }: BankEditScreenProps) {
               </Text>
               {!editing ? walletIcon('down', 20) : null}
             </View>
-          </HomeTap>
+          </WalletTapCard>
           {walletGap(16)}
           <OmField
             label="Account Number"
@@ -326,12 +325,11 @@ function BankDirectory({ banks, selectedId, sheet }: BankDirectoryProps) {
             const selected = id !== '' && id === selectedId;
             const usable = bank.appSelectable !== false;
             return (
-              <HomeTap
+              <WalletTapCard
                 key={id || `bank-${i}`}
                 label={text(bank.name)}
                 selected={selected}
                 onTap={usable ? () => sheet.close(bank) : null}
-                pressedScale={1}
               >
                 <BankTile
                   account={{ bankName: bank.name, bankImageUrl: bank.imageUrl }}
@@ -349,7 +347,7 @@ function BankDirectory({ banks, selectedId, sheet }: BankDirectoryProps) {
                     )
                   }
                 />
-              </HomeTap>
+              </WalletTapCard>
             );
           })}
         </View>

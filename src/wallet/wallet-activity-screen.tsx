@@ -20,7 +20,6 @@ import { homeIcon } from '@/home/kit/home-icon';
 import { HomeImage } from '@/home/kit/home-image';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeNavigation } from '@/home/kit/home-navigation';
-import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
@@ -39,6 +38,7 @@ import { walletIcon } from './kit/wallet-icon';
 import { WalletPanel } from './kit/wallet-panel';
 import { WalletRefreshScroll } from './kit/wallet-refresh-scroll';
 import { WalletState } from './kit/wallet-state';
+import { WalletTapCard } from './kit/wallet-tap-card';
 import { walletSymbol } from './kit/wallet-summary';
 import { amountText } from './kit/wallet-units';
 import { withdrawalStatus } from './kit/withdrawal-status';
@@ -86,24 +86,39 @@ export function WalletActivityScreen({ withdrawals }: WalletActivityScreenProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // After a restoring load has drawn its pages, back to where the member was, within the list.
+  // After a restoring load, back to where the member was, within the list. The pages may still
+  // be laying out after the next frame, so the jump is tried again as the content grows, until it
+  // reaches the remembered place (or another load starts).
   const extent = useRef({ content: 0, view: 0 });
+  const pending = useRef<{ offset: number; generation: number } | null>(null);
+  const jump = useCallback(() => {
+    const wanted = pending.current;
+    if (wanted === null) return;
+    if (wanted.generation !== list.generation) {
+      pending.current = null;
+      return;
+    }
+    const max = Math.max(0, extent.current.content - extent.current.view);
+    scroll.current?.scrollTo({ y: Math.min(wanted.offset, max), animated: false });
+    if (max >= wanted.offset) pending.current = null;
+  }, [list]);
   const restore = list.restore;
   useEffect(() => {
     if (restore === null) return undefined;
-    const frame = requestAnimationFrame(() => {
-      if (restore.generation !== list.generation) return;
-      const max = Math.max(0, extent.current.content - extent.current.view);
-      scroll.current?.scrollTo({ y: Math.min(Math.max(restore.offset, 0), max), animated: false });
-      list.restored();
-    });
+    pending.current = { offset: Math.max(restore.offset, 0), generation: restore.generation };
+    list.restored();
+    const frame = requestAnimationFrame(jump);
     return () => cancelAnimationFrame(frame);
-  }, [restore, list]);
+  }, [restore, list, jump]);
 
   const refresh = useCallback(() => list.load(), [list]);
-  const onContentHeight = useCallback((height: number) => {
-    extent.current.content = height;
-  }, []);
+  const onContentHeight = useCallback(
+    (height: number) => {
+      extent.current.content = height;
+      jump();
+    },
+    [jump],
+  );
   const onViewHeight = useCallback((height: number) => {
     extent.current.view = height;
   }, []);
@@ -397,11 +412,7 @@ function WithdrawalCard({ item, symbol, onOpen }: WithdrawalCardProps) {
   const last4 = typeof item.accountNumberLast4 === 'string' ? item.accountNumberLast4 : '';
   const id = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : null;
   return (
-    <HomeTap
-      label={`${bank}, ${status}`}
-      onTap={id === null ? null : () => onOpen(id)}
-      pressedScale={1}
-    >
+    <WalletTapCard label={`${bank}, ${status}`} onTap={id === null ? null : () => onOpen(id)}>
       <TradePanel padding={16} bordered>
         <View style={styles.cardTop}>
           <View style={styles.logo}>
@@ -430,7 +441,7 @@ function WithdrawalCard({ item, symbol, onOpen }: WithdrawalCardProps) {
           <Text style={styles.date}>{walletListDate(item.submittedAt)}</Text>
         </View>
       </TradePanel>
-    </HomeTap>
+    </WalletTapCard>
   );
 }
 

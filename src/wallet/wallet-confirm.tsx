@@ -77,7 +77,14 @@ function ConfirmModal({
 }) {
   const { padding } = useViewportInsets();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onAnswer(false)}
+      // The modal layer is the dialog on the web: it carries the question as its name.
+      accessibilityLabel={text.title}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -8,7 +8,6 @@ import { useListenable } from '@/core/use-listenable';
 import { HomeAction } from '@/home/kit/home-action';
 import { homeAmount, homeRows } from '@/home/kit/home-controller';
 import { HomeLink } from '@/home/kit/home-link';
-import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
 import { OmButton } from '@/shared/om-button';
@@ -28,6 +27,7 @@ import { walletIcon } from './kit/wallet-icon';
 import { WalletPanel } from './kit/wallet-panel';
 import { WalletSkeleton } from './kit/wallet-skeleton';
 import { WalletState } from './kit/wallet-state';
+import { WalletTapCard } from './kit/wallet-tap-card';
 import { walletSymbol } from './kit/wallet-summary';
 import { amountText, amountUnits } from './kit/wallet-units';
 import { ActivityDetail } from './activity-detail';
@@ -298,7 +298,7 @@ function AddAccountTile({
   onTap: () => void;
 }) {
   return (
-    <HomeTap label="Add payout account" onTap={onTap} pressedScale={1}>
+    <WalletTapCard label="Add payout account" onTap={onTap}>
       <WalletPanel inset={16} radius={20}>
         <View style={styles.addRow}>
           <View style={styles.addTile}>{walletIcon('card', 24)}</View>
@@ -317,7 +317,7 @@ function AddAccountTile({
           </View>
         </View>
       </WalletPanel>
-    </HomeTap>
+    </WalletTapCard>
   );
 }
 

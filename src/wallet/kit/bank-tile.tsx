@@ -4,10 +4,10 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-na
 import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { HomeImage } from '@/home/kit/home-image';
-import { HomeTap } from '@/home/kit/home-tap';
 
 import { WalletColors } from './wallet-colors';
 import { walletIcon } from './wallet-icon';
+import { WalletTapCard } from './wallet-tap-card';
 
 /** Where a payout-account tile is shown. */
 export const BankTileVariant = {
@@ -112,9 +112,9 @@ export function BankTile({
 
   if (onTap == null) return row;
   return (
-    <HomeTap label={`${name}, ending ${last4}`} onTap={onTap} selected={selected}>
+    <WalletTapCard label={`${name}, ending ${last4}`} onTap={onTap} selected={selected}>
       {row}
-    </HomeTap>
+    </WalletTapCard>
   );
 }
 

@@ -17,6 +17,8 @@ export interface WalletSheetOptions {
   pin?: boolean;
   /** Wraps the content in a scroll view of its own. */
   scrollable?: boolean;
+  /** What the sheet is announced as, for a sheet without a title. */
+  label?: string;
 }
 
 /**
@@ -27,7 +29,13 @@ export interface WalletSheetOptions {
 export function walletSheet<T>(
   content: ReactNode | ((sheet: OmSheet<T>) => ReactNode),
   title: string,
-  { background, compactTitle = false, pin = false, scrollable = true }: WalletSheetOptions = {},
+  {
+    background,
+    compactTitle = false,
+    pin = false,
+    scrollable = true,
+    label,
+  }: WalletSheetOptions = {},
 ): Promise<T | undefined> {
   const radius = compactTitle ? 24 : 28;
   return showOmBottomSheet<T>(
@@ -41,6 +49,7 @@ export function walletSheet<T>(
       constraints: { maxWidth: 430 },
       shape: { borderTopLeftRadius: radius, borderTopRightRadius: radius },
       useSafeArea: true,
+      label,
     },
   );
 }
