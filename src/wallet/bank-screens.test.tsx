@@ -125,12 +125,12 @@ describe('BankAccountsScreen', () => {
     await press('Manage Harmattan Bank');
     expect(screen.queryByRole('button', { name: 'Set as Default' })).toBeNull();
     await press('Remove Account');
-    await press('Cancel', within(screen.getByLabelText('Remove Bank Account?')));
+    await press('Cancel', within(screen.getByTestId('wallet-confirm')));
     expect(world.server.callsTo('DELETE', `${accountsPath}/ba-1`)).toHaveLength(0);
 
     await press('Manage Harmattan Bank');
     await press('Remove Account');
-    await press('Remove Account', within(screen.getByLabelText('Remove Bank Account?')));
+    await press('Remove Account', within(screen.getByTestId('wallet-confirm')));
     expect(world.server.callsTo('DELETE', `${accountsPath}/ba-1`)).toHaveLength(1);
     expect(
       screen.getByText('This account is already saved or has a pending withdrawal.'),

@@ -100,6 +100,7 @@ function ConfirmModal({
           ]}
         >
           <View
+            testID="wallet-confirm"
             style={styles.card}
             role="dialog"
             aria-modal
