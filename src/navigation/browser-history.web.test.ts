@@ -138,6 +138,29 @@ describe('browser history', () => {
     expect(locations(r)).toEqual(['/invite']);
   });
 
+  it('a back the guard refuses in place returns the browser to the page’s entry', () => {
+    const r = start('/account');
+    void r.push('/orders/5');
+    void r.push('/sell');
+    settle();
+    let refusing = true;
+    const instead = jest.fn();
+    r.guardPage(r.state.pageKey, { canLeave: () => !refusing, instead });
+    window.history.back();
+    settle();
+    expect(instead).toHaveBeenCalledTimes(1);
+    expect(locations(r)).toEqual(['/account', '/orders/5', '/sell']);
+    expect(address()).toBe('/sell');
+    expect(window.history.state).toMatchObject({ depth: 2, key: r.state.pageKey });
+
+    // Once the page lets go, each back lands on the page beneath, none skipped.
+    refusing = false;
+    window.history.back();
+    settle();
+    expect(locations(r)).toEqual(['/account', '/orders/5']);
+    expect(address()).toBe('/orders/5');
+  });
+
   it('a guard that lets the page go leaves the back as it was', () => {
     const r = start('/account');
     void r.push('/orders/5');

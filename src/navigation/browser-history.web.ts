@@ -95,13 +95,22 @@ export const browserHistory = {
       }
       if (entry && entry.index < index) {
         let refused = false;
+        const shown = router.state.pageKey;
         fromBrowser = true;
         try {
           refused = router.holdsBack();
         } finally {
           fromBrowser = false;
         }
+        if (refused && router.state.pageKey === shown) {
+          // The page stays as it was: the browser goes back to its entry, so the entries keep
+          // matching the stack (a later back still lands on the page beneath).
+          pendingBacks += 1;
+          history.go(index - entry.index);
+          return;
+        }
         if (refused) {
+          // The page's guard went somewhere itself: the entry the browser is on takes that place.
           index = entry.index;
           write('replace', router.stack);
           return;
