@@ -175,6 +175,24 @@ test('the bottom navigation switches tabs', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
 });
 
+test('the check-in shortcut’s motion runs in the browser itself and waits while a page covers home', async ({
+  page,
+}) => {
+  await openHome(page);
+  const running = () =>
+    page
+      .getByTestId('home-check-in-icon')
+      .evaluate((icon) => icon.getAnimations().filter((a) => a.playState === 'running').length);
+  // A CSS animation for each of its two moves: no frame of it runs through the page's scripts.
+  await expect.poll(running).toBe(2);
+  await page.getByRole('button', { name: 'View all' }).click();
+  await expect(page.getByRole('heading', { name: 'Gift Cards' })).toBeVisible();
+  await expect.poll(running).toBe(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect.poll(running).toBe(2);
+});
+
 test('a pull down at the top of the home page reloads it', async ({ page }) => {
   await openHome(page);
   let loads = 0;

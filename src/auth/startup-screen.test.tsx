@@ -427,7 +427,8 @@ describe('StartupScreen with a patch updater', () => {
     updater.hold('check');
     const { router, ready } = await start({ auth, updater });
     await settle();
-    expect(lifecycle.listenerCount).toBe(1);
+    // The screen listens, and so does its brand's motion, which waits while the app is away.
+    expect(lifecycle.listenerCount).toBe(2);
     act(() => router.go('/login'));
     await advance(STARTUP_PATCH_CHECK_LIMIT_MS + 1000);
     expect(lifecycle.listenerCount).toBe(0);

@@ -1,17 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
+import { overrideAppLifecycle } from '@/platform/app-lifecycle';
+import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 import { FakeAccessibilityFlags } from '@/platform/testing/fake-accessibility-flags';
 
 import { CheckInIcon } from './check-in-icon';
+
+// The phones run the icon on the native driver; here JavaScript drives it, so it can be watched.
+jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
 
 let flags: FakeAccessibilityFlags;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // The web build drives the animation from JavaScript, which is what can be watched here.
-  jest.replaceProperty(Platform, 'OS', 'web');
   flags = new FakeAccessibilityFlags();
   overrideAccessibilityFlags(flags);
 });
@@ -58,6 +61,25 @@ describe('CheckInIcon', () => {
     for (const at of [50, 800, 1300]) {
       await advance(at);
       expect(pose()).toEqual([0, 1]);
+    }
+  });
+
+  it('waits where it is while the app is in the background, then goes on', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    overrideAppLifecycle(lifecycle);
+    try {
+      render(<CheckInIcon available testID="icon" />);
+      await advance(800);
+      const held = pose();
+      act(() => lifecycle.pause());
+      await advance(1100);
+      expect(pose()).toEqual(held);
+      act(() => lifecycle.resume());
+      // 1200 ms more is the next round's pop, 2000 ms after the start but for the wait.
+      await advance(1250);
+      expect(pose()[1]).toBeLessThan(1);
+    } finally {
+      overrideAppLifecycle(null);
     }
   });
 

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { KeyframeClock } from '@/shared/motion/keyframe-clock';
+import { KeyframeView } from '@/shared/motion/keyframe-view';
+import type { MotionTracks } from '@/shared/motion/keyframes';
+import { useMotionShown } from '@/shared/motion/use-motion-shown';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
 import { homeIcon } from './kit/home-icon';
@@ -14,107 +18,64 @@ export interface CheckInIconProps {
 const loopMs = 2000;
 const size = 26;
 
-/** Rotation keyframes (time, radians); each segment eases in and out. */
-const wobble: readonly (readonly [number, number])[] = [
-  [0, 0],
-  [0.35, 0],
-  [0.4, 0.175],
-  [0.45, -0.14],
-  [0.5, 0.087],
-  [0.55, -0.052],
-  [0.625, 0],
-  [1, 0],
-];
-const popUntil = 0.175;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-const samplesPerSegment = 8;
-
 /**
- * The interpolation tables of one run. Animated interpolates linearly between points, so every
- * eased segment is sampled finely enough that the steps cannot be seen.
+ * One round of the motion: a pop from 90 % (easing out) over its first 0.35 s, then a wobble
+ * (radians) whose every segment eases in and out, then stillness until the round ends.
  */
-function tables() {
-  const rotationIn: number[] = [];
-  const rotationOut: string[] = [];
-  for (let k = 0; k < wobble.length - 1; k += 1) {
-    const [t0, a0] = wobble[k];
-    const [t1, a1] = wobble[k + 1];
-    for (let s = 0; s < samplesPerSegment; s += 1) {
-      const f = s / samplesPerSegment;
-      rotationIn.push(t0 + (t1 - t0) * f);
-      rotationOut.push(`${(a0 + (a1 - a0) * easeInOut(f)).toFixed(5)}rad`);
-    }
-  }
-  rotationIn.push(1);
-  rotationOut.push('0rad');
-
-  const scaleIn: number[] = [];
-  const scaleOut: number[] = [];
-  for (let s = 0; s <= samplesPerSegment; s += 1) {
-    const f = s / samplesPerSegment;
-    scaleIn.push(popUntil * f);
-    scaleOut.push(0.9 + 0.1 * easeOut(f));
-  }
-  scaleIn.push(1);
-  scaleOut.push(1);
-  return { rotationIn, rotationOut, scaleIn, scaleOut };
-}
-
-const motion = tables();
+const motion: Readonly<Record<string, MotionTracks>> = {
+  loop: {
+    rotate: [
+      [0, 0, 'linear'],
+      [0.35, 0, 'ease'],
+      [0.4, 0.175, 'ease'],
+      [0.45, -0.14, 'ease'],
+      [0.5, 0.087, 'ease'],
+      [0.55, -0.052, 'ease'],
+      [0.625, 0, 'linear'],
+      [1, 0, 'linear'],
+    ],
+    scale: [
+      [0, 0.9, 'ease-out'],
+      [0.175, 1, 'linear'],
+      [1, 1, 'linear'],
+    ],
+  },
+};
+const transform = ['rotate', 'scale'] as const;
 
 /**
  * The calendar-and-coin icon of the points shortcut. While a check-in is available it repeats a
- * short pop and wobble every 2 s; otherwise, and whenever the platform asks for no animations, it
- * rests upright at full size.
+ * short pop and wobble every 2 s, and waits wherever it is while home is covered by another page
+ * or the app is in the background; otherwise, and whenever the platform asks for no animations,
+ * it rests upright at full size.
  */
 export function CheckInIcon({ available, testID }: CheckInIconProps) {
   const reducedMotion = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(1));
+  const shown = useMotionShown();
+  const [clock] = useState(() => new KeyframeClock());
   const animate = available && !reducedMotion;
 
   useEffect(() => {
     if (!animate) {
-      progress.stopAnimation();
-      progress.setValue(1);
-      return undefined;
+      clock.reset();
+      return;
     }
-    // Each run starts the next one itself: a plain timing, so every platform and the tests run
-    // the same loop.
-    let running: Animated.CompositeAnimation | null = null;
-    let stopped = false;
-    const run = () => {
-      progress.setValue(0);
-      running = Animated.timing(progress, {
-        toValue: 1,
-        duration: loopMs,
-        easing: Easing.linear,
-        // The web has no native animation driver.
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      });
-      running.start(({ finished }) => {
-        if (finished && !stopped) run();
-      });
-    };
-    run();
-    return () => {
-      stopped = true;
-      running?.stop();
-      progress.setValue(1);
-    };
-  }, [animate, progress]);
-
-  const rotate = progress.interpolate({
-    inputRange: motion.rotationIn,
-    outputRange: motion.rotationOut,
-  });
-  const scale = progress.interpolate({ inputRange: motion.scaleIn, outputRange: motion.scaleOut });
+    if (clock.key === null) clock.play('loop', { duration: loopMs, loop: true });
+    if (shown) clock.resume();
+    else clock.hold();
+  }, [animate, shown, clock]);
+  useEffect(() => () => clock.dispose(), [clock]);
 
   return (
-    <Animated.View testID={testID} style={[styles.box, { transform: [{ rotate }, { scale }] }]}>
+    <KeyframeView
+      clock={clock}
+      tracks={motion}
+      transform={transform}
+      testID={testID}
+      style={styles.box}
+    >
       {homeIcon('check-in-calendar-points-coin-animated', size)}
-    </Animated.View>
+    </KeyframeView>
   );
 }
 

@@ -3,9 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { ValueNotifier } from '@/core/change-notifier';
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
+import { overrideAppLifecycle } from '@/platform/app-lifecycle';
+import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 
 import { LaunchBrand } from './launch-brand';
 import { LAUNCH_LAYER_COUNT, overrideLaunchMotionReader } from './launch-motion';
+
+// The phones run the layers on the native driver; here JavaScript drives them, so they can be read.
+jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
 
 // The mark drops from 100 to 0 over the entry, then rises from 0 to 50 over each loop.
 const layers = () =>
@@ -199,6 +204,28 @@ test('a brand held still from the start reports at once and never moves', async 
   await advance(5000);
   expectAtRest();
   expect(onComplete).toHaveBeenCalledTimes(1);
+});
+
+test('in the background it waits where it is, and its entry ends that much later', async () => {
+  const lifecycle = new FakeAppLifecycle();
+  overrideAppLifecycle(lifecycle);
+  try {
+    const onComplete = jest.fn();
+    render(<LaunchBrand onComplete={onComplete} />);
+    await settle();
+    await advance(1700);
+    act(() => lifecycle.pause());
+    await advance(10000);
+    expect(pose(0).translate).toBeCloseTo(50, -0.5);
+    expect(onComplete).not.toHaveBeenCalled();
+    act(() => lifecycle.resume());
+    await advance(1650);
+    expect(onComplete).not.toHaveBeenCalled();
+    await advance(100);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  } finally {
+    overrideAppLifecycle(null);
+  }
 });
 
 test('a read that ends after the brand is gone changes nothing', async () => {

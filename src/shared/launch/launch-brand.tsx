@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { NUNITO_BRAND_FAMILY } from '@/shared/theme/om-fonts';
@@ -7,16 +7,22 @@ import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
+import { KeyframeClock } from '@/shared/motion/keyframe-clock';
+import { KeyframeView } from '@/shared/motion/keyframe-view';
+import type { MotionTracks } from '@/shared/motion/keyframes';
+import { useMotionShown } from '@/shared/motion/use-motion-shown';
+
 import {
   decodeLaunchMotion,
+  LAUNCH_ACCENT_LAYER,
+  LAUNCH_ACCENT_REST_ROTATION,
   LAUNCH_ENTRY_MS,
   LAUNCH_FIRST_NAME_LAYER,
+  LAUNCH_LAYER_COUNT,
   LAUNCH_LOOP_MS,
-  launchPose,
-  launchRestingPose,
   readLaunchMotion,
   type LaunchMotion,
-  type LaunchPose,
+  type LaunchTimeline,
 } from './launch-motion';
 import { LaunchPictures } from './launch-pictures';
 
@@ -24,23 +30,38 @@ export const LAUNCH_BRAND_NAME = 'Tavi Morl';
 export const LAUNCH_BRAND_WIDTH = 284;
 export const LAUNCH_BRAND_HEIGHT = 142;
 
+/** The brand's motion document as each layer's keyframes on the two timelines. */
+function layerTracks(motion: LaunchMotion | null, layer: number) {
+  const tracks = (timeline: LaunchTimeline | undefined): MotionTracks | undefined => {
+    const own = timeline?.[layer];
+    return (
+      own && {
+        translateY: own.translate,
+        rotate: own.rotate,
+        scaleY: own.scale,
+        opacity: own.opacity,
+      }
+    );
+  };
+  return { entry: tracks(motion?.entry), loop: tracks(motion?.loop) };
+}
+
 /**
- * The brand's animation: which timeline plays, how far it is, and whether this run of the entry
- * has been reported. Every way the entry can end (played out, held still, reduced motion, an
- * unusable document) reports through `complete`, which runs the callback once per run.
+ * The brand's animation: which timeline plays and whether this run of the entry has been
+ * reported. Every way the entry can end (played out, held still, reduced motion, an unusable
+ * document) reports through `complete`, which runs the callback once per run. The layers move on
+ * `clock` by themselves; this object only starts, holds and rests it.
  */
 class _LaunchBrandAnimation extends ChangeNotifier {
-  /** Progress of the current timeline, 0..1. */
-  progress = 0;
+  readonly clock = new KeyframeClock();
   motion: LaunchMotion | null = null;
   /** The document could not be read or decoded: the brand rests for good. */
   unusable = false;
-  looping = false;
-  reducedMotion = false;
-  still = false;
+  private reducedMotion = false;
+  private still = false;
+  /** The brand's page is on top and the app in the foreground. */
+  private shown = true;
   private completed = false;
-  private readonly value = new Animated.Value(0);
-  private running: Animated.CompositeAnimation | null = null;
   private pendingFrame: number | null = null;
   private mounted = false;
   private reading = false;
@@ -49,33 +70,20 @@ class _LaunchBrandAnimation extends ChangeNotifier {
 
   private onComplete: (() => void) | undefined;
 
-  constructor() {
-    super();
-    this.value.addListener(({ value }) => {
-      this.progress = value;
-      this.notifyListeners();
-    });
-  }
-
   /** The view's completion callback, kept current on every render. */
   setCallback(callback: (() => void) | undefined): void {
     this.onComplete = callback;
   }
 
-  /** The pose of a layer on this frame. */
-  pose(layer: number): LaunchPose {
-    if (this.reducedMotion || this.still || !this.motion) return launchRestingPose(layer);
-    return launchPose(this.looping ? this.motion.loop : this.motion.entry, layer, this.progress);
-  }
-
-  mount(reducedMotion: boolean, still: boolean): void {
+  mount(reducedMotion: boolean, still: boolean, shown: boolean): void {
     this.mounted = true;
     this.reducedMotion = reducedMotion;
     this.still = still;
+    this.shown = shown;
     if (still) this.complete();
     else if (reducedMotion || this.unusable) this.completeAfterFrame();
     if (this.motion || this.unusable) {
-      this.resume();
+      this.sync();
       return;
     }
     if (this.reading) return;
@@ -94,38 +102,38 @@ class _LaunchBrandAnimation extends ChangeNotifier {
     this.mounted = false;
     this.generation += 1;
     this.reading = false;
-    this.stop();
+    this.clock.hold();
     this.cancelFrame();
   }
 
   setReducedMotion(on: boolean): void {
     if (on === this.reducedMotion) return;
     this.reducedMotion = on;
-    this.notifyListeners();
-    if (on) {
-      this.stop();
-      this.completeAfterFrame();
-    } else {
-      this.resume();
-    }
+    this.sync();
+    if (on) this.completeAfterFrame();
   }
 
   setStill(on: boolean): void {
     if (on === this.still) return;
     this.still = on;
-    this.notifyListeners();
     if (on) {
-      this.stop();
+      this.sync();
       this.complete();
       return;
     }
     // Released: a new run of the entry begins.
     this.completed = false;
-    this.looping = false;
     this.cancelFrame();
-    this.value.setValue(0);
+    this.clock.reset();
     if (this.reducedMotion || this.unusable) this.completeAfterFrame();
-    else if (this.motion) this.play(0, false);
+    else if (this.motion) this.playEntry();
+  }
+
+  /** Covered by another page or in the background: the motion waits where it is. */
+  setShown(on: boolean): void {
+    if (on === this.shown) return;
+    this.shown = on;
+    this.sync();
   }
 
   private loaded(motion: LaunchMotion | null): void {
@@ -138,49 +146,27 @@ class _LaunchBrandAnimation extends ChangeNotifier {
       if (!this.still) this.completeAfterFrame();
     }
     this.notifyListeners();
-    if (this.motion && !this.reducedMotion && !this.still) this.play(0, false);
+    if (this.motion && !this.reducedMotion && !this.still) this.playEntry();
   }
 
-  /** Goes on where the animation stopped: the loop if it was looping, else the rest of the entry. */
-  private resume(): void {
-    if (!this.mounted || !this.motion || this.running || this.still || this.reducedMotion) return;
-    this.play(this.progress, this.looping);
-  }
-
-  /** Plays the current timeline from `from` to its end; the loop then starts over from 0. */
-  private play(from: number, loop: boolean): void {
-    this.stop();
-    const period = loop ? LAUNCH_LOOP_MS : LAUNCH_ENTRY_MS;
-    this.value.setValue(from);
-    const animation = Animated.timing(this.value, {
-      toValue: 1,
-      duration: Math.max(0, (1 - from) * period),
-      easing: Easing.linear,
-      // Every frame evaluates the keyframes in JavaScript, so the native driver cannot help.
-      useNativeDriver: false,
-      isInteraction: false,
-    });
-    this.running = animation;
-    animation.start(({ finished }) => {
-      if (this.running !== animation) return;
-      this.running = null;
-      if (!finished) return;
-      if (loop) this.play(0, true);
-      else this.entryEnded();
-    });
+  private playEntry(): void {
+    this.clock.play('entry', { duration: LAUNCH_ENTRY_MS, onEnd: () => this.entryEnded() });
+    this.sync();
   }
 
   private entryEnded(): void {
     this.complete();
     if (!this.mounted || this.still || this.reducedMotion) return;
-    this.looping = true;
-    this.play(0, true);
+    this.clock.play('loop', { duration: LAUNCH_LOOP_MS, loop: true });
+    this.sync();
   }
 
-  private stop(): void {
-    const animation = this.running;
-    this.running = null;
-    animation?.stop();
+  /** Rests, holds or plays on, whichever the settings and the page call for now. */
+  private sync(): void {
+    if (!this.mounted) return;
+    if (!this.motion || this.still || this.reducedMotion) this.clock.rest();
+    else if (!this.shown) this.clock.hold();
+    else this.clock.resume();
   }
 
   private complete(): void {
@@ -216,10 +202,6 @@ export interface LaunchBrandProps {
   still?: boolean;
 }
 
-function transform(pose: LaunchPose): ViewStyle['transform'] {
-  return [{ translateY: pose.translate }, { rotate: `${pose.rotate}rad` }, { scaleY: pose.scale }];
-}
-
 const hidden = {
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
@@ -228,10 +210,12 @@ const hidden = {
 
 /**
  * The animated brand, 284 by 142: the mark (letter and accent) above the name, one text per
- * character. It plays the entry of assets/brand/motion.json once, then its loop without end.
+ * character. It plays the entry of assets/brand/motion.json once, then its loop without end, while
+ * its page is on top and the app in the foreground.
  */
 export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
   const reducedMotion = useReducedMotion();
+  const shown = useMotionShown();
   const [animation] = useState(() => new _LaunchBrandAnimation());
   useListenable(animation);
 
@@ -241,15 +225,21 @@ export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
   });
 
   // Mount reads the settings of the first render; the effects below follow later changes.
-  const initial = useRef({ reducedMotion, still });
+  const initial = useRef({ reducedMotion, still, shown });
   useEffect(() => {
-    animation.mount(initial.current.reducedMotion, initial.current.still);
+    animation.mount(initial.current.reducedMotion, initial.current.still, initial.current.shown);
     return () => animation.unmount();
   }, [animation]);
   useEffect(() => animation.setReducedMotion(reducedMotion), [animation, reducedMotion]);
   useEffect(() => animation.setStill(still), [animation, still]);
+  useEffect(() => animation.setShown(shown), [animation, shown]);
 
-  const mark = animation.pose(0);
+  const motion = animation.motion;
+  const tracks = useMemo(
+    () => Array.from({ length: LAUNCH_LAYER_COUNT }, (_, layer) => layerTracks(motion, layer)),
+    [motion],
+  );
+  const clock = animation.clock;
   return (
     <View
       accessible
@@ -260,42 +250,58 @@ export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
       style={styles.box}
       testID="launch-brand"
     >
-      <View
-        style={[styles.mark, { transform: transform(mark) }]}
+      <KeyframeView
+        clock={clock}
+        tracks={tracks[0]}
+        transform={layerTransform}
+        style={styles.mark}
         testID="launch-layer-0"
         {...hidden}
       >
-        <View
-          style={[styles.letter, { transform: transform(animation.pose(1)) }]}
+        <KeyframeView
+          clock={clock}
+          tracks={tracks[1]}
+          transform={layerTransform}
+          style={styles.letter}
           testID="launch-layer-1"
         >
           <SvgXml xml={LaunchPictures.letter} width={LETTER.width} height={LETTER.height} />
-        </View>
-        <View
-          style={[styles.accent, { transform: transform(animation.pose(2)) }]}
+        </KeyframeView>
+        <KeyframeView
+          clock={clock}
+          tracks={tracks[LAUNCH_ACCENT_LAYER]}
+          transform={layerTransform}
+          rest={accentRest}
+          style={styles.accent}
           testID="launch-layer-2"
         >
           <SvgXml xml={LaunchPictures.accent} width={ACCENT.width} height={ACCENT.height} />
-        </View>
-      </View>
+        </KeyframeView>
+      </KeyframeView>
       <View style={styles.name} {...hidden}>
         {[...LAUNCH_BRAND_NAME].map((character, index) => {
           const layer = LAUNCH_FIRST_NAME_LAYER + index;
-          const pose = animation.pose(layer);
           return (
-            <View
+            <KeyframeView
               key={layer}
+              clock={clock}
+              tracks={tracks[layer]}
+              transform={layerTransform}
+              opacity
               testID={`launch-layer-${layer}`}
-              style={{ opacity: pose.opacity, transform: transform(pose) }}
             >
               <Text style={styles.character}>{character}</Text>
-            </View>
+            </KeyframeView>
           );
         })}
       </View>
     </View>
   );
 }
+
+/** Each layer's transform, in the order the motion document means it. */
+const layerTransform = ['translateY', 'rotate', 'scaleY'] as const;
+const accentRest = { rotate: LAUNCH_ACCENT_REST_ROTATION };
 
 const LETTER = { left: 9.43164, top: 15.71427, width: 69.14285, height: 62.85714 };
 const ACCENT = { left: 54.96777, top: 18.52549, width: 25.14286, height: 18.07143 };

@@ -1,4 +1,4 @@
-import { Easing } from 'react-native';
+import { keyframeValue } from '@/shared/motion/keyframes';
 
 /** One keyframe: [time as a fraction of the timeline, value, easing of the segment it starts]. */
 export type LaunchKeyframe = readonly [time: number, value: number, easing: string];
@@ -57,33 +57,15 @@ export function launchRestingPose(layer: number): LaunchPose {
   };
 }
 
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-function clamp01(value: number): number {
-  return value < 0 ? 0 : value > 1 ? 1 : value;
-}
-
 /**
  * The value of one keyframe list at progress `t` (0..1): the segment is the first pair whose second
  * keyframe lies after `t`; before the first keyframe the first value holds, from the last one on the
- * last value holds. No list means the resting value.
+ * last value holds. No list means the resting value. The views draw the same curves (`KeyframeView`).
  */
-export function launchTrackValue(
-  keyframes: readonly LaunchKeyframe[] | undefined,
-  t: number,
-  rest: number,
-): number {
-  if (!keyframes || keyframes.length === 0) return rest;
-  for (let i = 0; i + 1 < keyframes.length; i++) {
-    const [time, value, easing] = keyframes[i];
-    const [nextTime, nextValue] = keyframes[i + 1];
-    if (!(t < nextTime)) continue;
-    let p = clamp01((t - time) / (nextTime - time));
-    if (easing === 'ease') p = easeInOut(p);
-    else if (easing === 'step') p = 0;
-    return value + (nextValue - value) * p;
-  }
-  return keyframes[keyframes.length - 1][1];
+export const launchTrackValue = keyframeValue;
+
+function clamp01(value: number): number {
+  return value < 0 ? 0 : value > 1 ? 1 : value;
 }
 
 /** A layer's pose on a timeline at progress `t`. */

@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { KeyframeClock } from './keyframe-clock';
+import { KeyframeView } from './keyframe-view.web';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const tracks = {
+  entry: {
+    translateY: [
+      [0, 100, 'linear'],
+      [1, 0, 'linear'],
+    ],
+  },
+} as const;
+
+function drawn() {
+  return StyleSheet.flatten(screen.getByTestId('layer').props.style) as Record<string, unknown>;
+}
+
+function show(clock: KeyframeClock) {
+  render(
+    <KeyframeView
+      clock={clock}
+      tracks={tracks}
+      transform={['translateY', 'rotate']}
+      rest={{ rotate: -0.2 }}
+      testID="layer"
+    >
+      <Text>mark</Text>
+    </KeyframeView>,
+  );
+}
+
+describe('KeyframeView on the web', () => {
+  it('hands a run to the browser as one CSS animation per property, without a transform', () => {
+    const clock = new KeyframeClock();
+    show(clock);
+    act(() => clock.play('entry', { duration: 3400 }));
+    expect(drawn()).toMatchObject({
+      animationDuration: '3400ms',
+      animationDelay: '0ms',
+      animationIterationCount: 1,
+      animationFillMode: 'both',
+    });
+    expect(drawn().animationKeyframes).toHaveLength(2);
+    expect(drawn().transform).toBeUndefined();
+  });
+
+  it('resumes a held run that far into the timeline, and loops when asked', () => {
+    const clock = new KeyframeClock();
+    show(clock);
+    act(() => clock.play('entry', { duration: 1000, loop: true }));
+    act(() => jest.advanceTimersByTime(300));
+    act(() => clock.hold());
+    // Held, it stands at that moment's pose; the rotation that has no track rests.
+    expect(drawn().transform).toEqual([{ translateY: 70 }, { rotate: '-0.2rad' }]);
+    expect(drawn().animationKeyframes).toBeUndefined();
+    act(() => clock.resume());
+    expect(drawn()).toMatchObject({
+      animationDelay: '-300ms',
+      animationIterationCount: 'infinite',
+    });
+  });
+
+  it('rests at the resting pose', () => {
+    const clock = new KeyframeClock();
+    show(clock);
+    expect(drawn().transform).toEqual([{ translateY: 0 }, { rotate: '-0.2rad' }]);
+  });
+});
