@@ -195,16 +195,26 @@ describe('ChangePasswordScreen', () => {
     expect(screen.queryByText(sentence)).toBeNull();
   });
 
-  it.each([
-    ['VERIFICATION_NOT_CONSUMABLE', 409],
-    ['VERIFICATION_NOT_FOUND', 404],
-  ])('asks for a new proof when the change is refused with %s', async (code, status) => {
-    const fake = api({ password: { status, body: { code } } });
-    await show(fake, AppRoutes.changePassword);
-    await fill(false, 'Fresh-pass-77');
-    await press('Update password');
-    expect(screen.getByText('Verify your email again to continue.')).toBeTruthy();
-  });
+  it.each<[boolean, string, number]>([
+    [false, 'VERIFICATION_NOT_CONSUMABLE', 409],
+    [false, 'VERIFICATION_NOT_FOUND', 404],
+    [true, 'PIN_RESET_VERIFICATION_INVALID', 400],
+    [true, 'PIN_RESET_REQUEST_CONFLICT', 409],
+  ])(
+    'in PIN mode %p, asks for a new proof when the change is refused with %s',
+    async (pin, code, status) => {
+      const fake = api({ [pin ? 'reset' : 'password']: { status, body: { code } } });
+      await show(fake, pin ? AppRoutes.resetPin() : AppRoutes.changePassword);
+      await fill(pin, pin ? '246810' : 'Fresh-pass-77');
+      const save = pin ? 'Reset PIN' : 'Update password';
+      await press(save);
+      expect(screen.getByText('Verify your email again to continue.')).toBeTruthy();
+      // The proof is gone: once the code is edited, the next save checks it again.
+      type('Email verification code', '123457');
+      await press(save);
+      expect(fake.callsTo('POST', paths.check)).toHaveLength(2);
+    },
+  );
 
   it.each<[boolean, string, string, string]>([
     [false, 'New password', 'Long pass 77A', 'Do not use spaces in your password.'],
