@@ -4,7 +4,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
-import { useListenable } from '@/core/use-listenable';
+import { useListenableValue } from '@/shared/use-listenable-value';
 import { HomeTap } from '@/home/kit/home-tap';
 import { OmField, OmTextController } from '@/shared/om-field';
 
@@ -37,7 +37,8 @@ class CodeRowKeys {
  * touched state when a row above it is removed.
  */
 export function CardCodes({ controller }: { controller: TradeController }) {
-  useListenable(controller);
+  // Drawn again when a code, the freeze or the kind of materials changes, not for other fields.
+  useListenableValue(controller, (c) => [c.codes, c.submitting || c.uncertain, c.evidenceMode]);
   const [rowKeys] = useState(() => new CodeRowKeys());
   const frozen = controller.submitting || controller.uncertain;
   const imageOnly = controller.evidenceMode === 'image_only';

@@ -6,6 +6,7 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { useListenable } from '@/core/use-listenable';
+import { useListenableValue } from '@/shared/use-listenable-value';
 import { HomeAction } from '@/home/kit/home-action';
 import { homeAmount } from '@/home/kit/home-controller';
 import { HomeImage } from '@/home/kit/home-image';
@@ -384,7 +385,7 @@ export function CatalogActivity({
   controller: TradeController;
   onRetry: () => void;
 }) {
-  useListenable(controller);
+  useListenableValue(controller, (c) => [c.loadingCatalog, c.catalogError, frozen(c)]);
   const loading = controller.loadingCatalog;
   const [spinner, setSpinner] = useState(false);
   const seen = useRef(false);
@@ -435,6 +436,7 @@ const brandGradient =
 /** The chosen brand at the top of the form, with its "Change" control. */
 export function SelectedBrandCard({ host }: { host: CardOptionsHost }) {
   const c = host.controller;
+  useListenableValue(c, (draft) => [draft.brand, frozen(draft)]);
   const brand = c.brand;
   const name = text(brand?.nameEn);
   const validity = text(brand?.validityDescription).trim();

@@ -3,7 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } fro
 
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
-import { useListenable } from '@/core/use-listenable';
+import type { Listenable } from '@/core/change-notifier';
+import { useListenableValue } from '@/shared/use-listenable-value';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeTap } from '@/home/kit/home-tap';
 import { OmButton } from '@/shared/om-button';
@@ -20,8 +21,8 @@ import { tradePhotoLimit } from './trade-photo';
 import { showTradeSheet } from './kit/trade-sheet';
 import { TradeUploadDecoration } from './trade-upload-decoration';
 
-/** What the photo section needs of the sell screen. */
-export interface CardPhotosHost {
+/** What the photo section needs of the sell screen, which notifies when `picking` changes. */
+export interface CardPhotosHost extends Listenable {
   readonly controller: TradeController;
   shown(): boolean;
   /** The picker is open or picked photos are being added. */
@@ -69,7 +70,13 @@ function photoUri(photo: TradePhoto): string | null {
 /** The photo part of the card materials: the photos, the add control and their errors. */
 export function CardPhotos({ host }: { host: CardPhotosHost }) {
   const c = host.controller;
-  useListenable(c);
+  // Drawn again when a photo comes, goes or changes its upload state, not for other fields.
+  useListenableValue(c, (draft) => [
+    draft.allowsImages,
+    draft.submitting || draft.uncertain,
+    ...draft.photos.flatMap((p) => [p, p.uploading, p.error, p.uploadId]),
+  ]);
+  useListenableValue(host, (h) => h.picking);
   const [width, setWidth] = useState(0);
   const photos = c.photos;
   const allowed = c.allowsImages;

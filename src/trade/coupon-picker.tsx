@@ -4,6 +4,7 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import type { JsonMap } from '@/core/json';
 import { useListenable } from '@/core/use-listenable';
+import { useListenableValue } from '@/shared/use-listenable-value';
 import { homeAmount } from '@/home/kit/home-controller';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeSkeleton } from '@/home/kit/home-skeleton';
@@ -127,7 +128,11 @@ function CouponActions({
 
 /** The form's coupon row, shown while a quote is held; it opens the picker. */
 export function CouponPicker({ controller }: { controller: TradeController }) {
-  useListenable(controller);
+  useListenableValue(controller, (c) => [
+    c.selectedCoupon,
+    c.submitting || c.uncertain,
+    c.quoteExpired,
+  ]);
   const c = controller;
   const selected = c.selectedCoupon;
   const enabled = !(c.submitting || c.uncertain) && !c.quoteExpired;

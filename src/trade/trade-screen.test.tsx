@@ -21,6 +21,27 @@ import { bodies, tradePaths, tradeSetup } from './testing/trade-server';
 import { tradeProvider } from './trade-provider';
 import { TradeScreen } from './trade-screen';
 
+// The page's parts, counted as they draw, to see what a keystroke redraws.
+const mockDraws = new Map<string, number>();
+function mockCounted(module: string, names: string[]) {
+  const actual = jest.requireActual(module);
+  const counted = { ...actual };
+  for (const name of names) {
+    counted[name] = (props: object) => {
+      mockDraws.set(name, (mockDraws.get(name) ?? 0) + 1);
+      return actual[name](props);
+    };
+  }
+  return counted;
+}
+jest.mock('./card-photos', () => mockCounted('./card-photos', ['CardPhotos']));
+jest.mock('./card-codes', () => mockCounted('./card-codes', ['CardCodes']));
+jest.mock('./kit/trade-select', () => mockCounted('./kit/trade-select', ['TradeSelect']));
+jest.mock('./kit/trade-header', () => mockCounted('./kit/trade-header', ['TradeHeader']));
+jest.mock('./card-options-sheet', () =>
+  mockCounted('./card-options-sheet', ['SelectedBrandCard', 'CatalogActivity']),
+);
+
 let picker: FakeImagePicker;
 
 beforeEach(() => {
@@ -114,6 +135,19 @@ describe('TradeScreen face value', () => {
     expect(screen.queryByText('Enter the combined value of all cards.') === null).toBe(
       error !== null,
     );
+  });
+});
+
+describe('TradeScreen drawing', () => {
+  it('a keystroke in the face value redraws the field, not the rest of the page', async () => {
+    await show();
+    fireEvent.changeText(amount(), '10');
+    await settle();
+    mockDraws.clear();
+    fireEvent.changeText(amount(), '100');
+    await act(async () => {});
+    expect(amount().props.value).toBe('100');
+    expect(Object.fromEntries(mockDraws)).toEqual({});
   });
 });
 

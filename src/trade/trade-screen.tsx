@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -25,6 +25,7 @@ import { HomeLink } from '@/home/kit/home-link';
 import { HomeSkeleton } from '@/home/kit/home-skeleton';
 import { HomeTap } from '@/home/kit/home-tap';
 import { OM_WORD_GAP } from '@/shared/om-word-gap';
+import { useListenableValue } from '@/shared/use-listenable-value';
 import { appLifecycle } from '@/platform/app-lifecycle';
 import { imagePicker } from '@/platform/image-picker';
 import { OmButton } from '@/shared/om-button';
@@ -261,7 +262,18 @@ const tap = (work: () => Promise<unknown>) => () => {
   work().catch(() => {});
 };
 
-/** The sell page at "/sell": one gift card from catalogue choice to a submitted order. */
+/** Which body the sell page shows: the catalogue's first load, its failure, or the form. */
+function pageBody(c: TradeController): 'loading' | 'failed' | 'form' {
+  if (c.catalog !== null) return 'form';
+  if (c.loadingCatalog) return 'loading';
+  return c.catalogError !== null ? 'failed' : 'form';
+}
+
+/**
+ * The sell page at "/sell": one gift card from catalogue choice to a submitted order. Each part
+ * of the form reads only the fields it shows (`useListenableValue`), so a keystroke redraws the
+ * field it lands in and what its text changes, not the whole page.
+ */
 export function TradeScreen({ brand }: TradeScreenProps) {
   const controller = useProvider(tradeProvider);
   const router = useRouter();
@@ -270,11 +282,8 @@ export function TradeScreen({ brand }: TradeScreenProps) {
   useEffect(() => {
     state.attach(router, page);
   }, [state, router, page]);
-  useListenable(controller);
-  useListenable(state);
-  useListenable(state.scheduler);
+  const shows = useListenableValue(controller, pageBody);
   const insets = useViewportInsets();
-  const amountInput = useRef<TextInput>(null);
   const [footerWidth, setFooterWidth] = useState(390);
 
   useEffect(() => {
@@ -295,23 +304,14 @@ export function TradeScreen({ brand }: TradeScreenProps) {
     instead: () => state.leave(),
   });
 
-  const c = controller;
-  const frozen = state.frozen;
-  const quote = c.quote;
-  const touched = state.scheduler.amountTouched;
-  const amountError = c.amountError;
-  const shownError = touched ? amountError : null;
-  const country = c.country;
-  const stacked = footerWidth < footerRowWidth;
-
   let body;
-  if (c.loadingCatalog && c.catalog === null) {
+  if (shows === 'loading') {
     body = (
       <ScrollView contentContainerStyle={styles.padded}>
         <HomeSkeleton count={3} />
       </ScrollView>
     );
-  } else if (c.catalogError !== null && c.catalog === null) {
+  } else if (shows === 'failed') {
     body = (
       <View style={styles.centre}>
         <HomeBrowseState
@@ -323,150 +323,13 @@ export function TradeScreen({ brand }: TradeScreenProps) {
       </View>
     );
   } else {
-    body = (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        testID="trade-form"
-      >
-        {c.optionsNotice !== null ? (
-          <View>
-            <TradeError message={c.optionsNotice} />
-            <HomeLink
-              label="Refresh card options"
-              fontSize={12}
-              fontWeight={500}
-              color={OmColors.accent}
-              onPressed={c.loadingCatalog || frozen ? null : tap(() => state.refreshCatalog())}
-            />
-          </View>
-        ) : null}
-        <SelectedBrandCard host={state} />
-        <TradePanel padding={20}>
-          <SectionHeading title="Card details" icon="card" />
-          <View style={styles.gap12} />
-          <View style={styles.selects}>
-            <View style={styles.select}>
-              <TradeSelect
-                compact
-                label="Issuing country"
-                value={c.currencyCode ?? 'Select'}
-                leading={country ? <CountryFlag country={country} width={20} height={16} /> : null}
-                onTap={frozen ? null : tap(() => chooseCountry(state))}
-              />
-            </View>
-            <View style={styles.select}>
-              <TradeSelect
-                compact
-                label="Card type"
-                value={c.cardType === null ? 'Select' : tradeSelectionTypeName(c.type, c.cardType)}
-                onTap={frozen ? null : tap(() => chooseType(state))}
-              />
-            </View>
-          </View>
-          <View style={styles.rateRow}>
-            <Text style={styles.totalLabel}>{`Total card value · ${c.currencyCode ?? ''}`}</Text>
-            <Text style={styles.rate}>
-              {quote ? `Rate: ${homeAmount(quote.rate, c.symbol)}` : 'Rate: —'}
-            </Text>
-          </View>
-          <OmField
-            variant="tradeAmount"
-            label="Total card value"
-            showLabel={false}
-            hint="Enter total value"
-            controller={state.amountText}
-            keyboardType="decimal"
-            inputRef={amountInput}
-            prefix={
-              <Text style={styles.symbol}>
-                {typeof c.currency?.symbol === 'string' ? c.currency.symbol : ''}
-              </Text>
-            }
-            suffix={
-              <HomeAction
-                label="Amount rules"
-                icon={cardOptionsSheetIcon('info', 18)}
-                color={OmColors.transparent}
-                size={44}
-                radius={16}
-                onPressed={tap(() => showAmountRules(state))}
-              />
-            }
-            error={shownError}
-            enabled={!frozen && c.options.length > 0}
-            onChanged={(text) => state.scheduler.changeAmount(text)}
-            onSubmitted={() => amountInput.current?.blur()}
-            onBlur={tap(() => state.scheduler.blurAmount())}
-          />
-          {shownError === null ? (
-            <Text style={styles.hint}>Enter the combined value of all cards.</Text>
-          ) : null}
-          {c.options.length === 0 ? (
-            <TradeError message="No card options are currently available." />
-          ) : null}
-          {(quote !== null && c.quoteExpired) ||
-          c.quoteError !== null ||
-          c.optionsNotice !== null ? (
-            <HomeLink
-              label="Refresh quote"
-              fontSize={12}
-              fontWeight={500}
-              color={OmColors.accent}
-              onPressed={
-                frozen || amountError !== null ? null : tap(() => state.quote({ refresh: true }))
-              }
-            />
-          ) : null}
-          {c.quoteChanged ? (
-            <HomeLink
-              label="Review updated quote"
-              fontSize={12}
-              fontWeight={500}
-              color={OmColors.accent}
-              onPressed={tap(() => state.quote({ refresh: true }))}
-            />
-          ) : null}
-        </TradePanel>
-        <Materials state={state} />
-        {quote !== null ? <CouponPicker controller={c} /> : null}
-      </ScrollView>
-    );
+    body = <TradeForm state={state} />;
   }
 
-  const onFooterLayout = (e: LayoutChangeEvent) => setFooterWidth(e.nativeEvent.layout.width - 40);
-  const estimate = (
-    <HomeTap
-      // Named by what it shows, then what a tap opens.
-      label={`Estimated total ${c.total}, breakdown`}
-      pressedScale={1}
-      onTap={quote !== null ? tap(() => state.breakdown()) : null}
-      style={stacked ? undefined : styles.fill}
-    >
-      <View style={styles.estimateLabel}>
-        <Text style={styles.muted12}>
-          Estimated total
-          {OM_WORD_GAP}
-        </Text>
-        {cardOptionsSheetIcon('chevron-right', 12)}
-      </View>
-      <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
-        {c.total}
-      </Text>
-    </HomeTap>
-  );
-  const submit = (
-    <OmButton
-      label={c.uncertain ? 'Check submission' : 'Submit for review'}
-      variant="standard"
-      height={52}
-      loading={c.submitting || c.quoting}
-      onPressed={state.picking || (!c.canSubmit && !c.uncertain) ? null : tap(() => state.submit())}
-      style={stacked ? undefined : styles.submit}
-    />
-  );
-
+  const onFooterLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width - 40;
+    setFooterWidth((old) => (old === width ? old : width));
+  };
   return (
     <View
       style={[
@@ -491,50 +354,245 @@ export function TradeScreen({ brand }: TradeScreenProps) {
       <TradeHeader
         title="Sell gift card"
         onBack={() => state.leave()}
-        trailing={<CatalogActivity controller={c} onRetry={tap(() => state.refreshCatalog())} />}
+        trailing={
+          <CatalogActivity controller={controller} onRetry={tap(() => state.refreshCatalog())} />
+        }
       />
       <View style={styles.fill}>{body}</View>
       <View
         style={[styles.footer, { paddingBottom: Math.max(14, insets.padding.bottom) }]}
         onLayout={onFooterLayout}
       >
-        <View style={stacked ? styles.footerStack : styles.footerRow}>
-          {estimate}
-          {submit}
-        </View>
+        <TradeFooter state={state} stacked={footerWidth < footerRowWidth} />
         <Text style={styles.note}>Final credit follows review and approval.</Text>
       </View>
     </View>
   );
 }
 
-function Materials({ state }: { state: TradeScreenState }) {
-  const c = state.controller;
-  const mode = c.evidenceMode;
+const TradeForm = memo(function TradeForm({ state }: { state: TradeScreenState }) {
+  const hasQuote = useListenableValue(state.controller, (c) => c.quote !== null);
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      testID="trade-form"
+    >
+      <OptionsNotice state={state} />
+      <SelectedBrandCard host={state} />
+      <CardDetails state={state} />
+      <Materials state={state} />
+      {hasQuote ? <CouponPicker controller={state.controller} /> : null}
+    </ScrollView>
+  );
+});
+
+const OptionsNotice = memo(function OptionsNotice({ state }: { state: TradeScreenState }) {
+  const { notice, refreshable } = useListenableValue(state.controller, (c) => ({
+    notice: c.optionsNotice,
+    refreshable: !c.loadingCatalog && !(c.submitting || c.uncertain),
+  }));
+  if (notice === null) return null;
+  return (
+    <View>
+      <TradeError message={notice} />
+      <HomeLink
+        label="Refresh card options"
+        fontSize={12}
+        fontWeight={500}
+        color={OmColors.accent}
+        onPressed={refreshable ? tap(() => state.refreshCatalog()) : null}
+      />
+    </View>
+  );
+});
+
+/** What the card-details panel shows of the draft. */
+function cardDetails(c: TradeController) {
+  const quote = c.quote;
+  return {
+    frozen: c.submitting || c.uncertain,
+    country: c.country,
+    currencyCode: c.currencyCode,
+    typeName: c.cardType === null ? 'Select' : tradeSelectionTypeName(c.type, c.cardType),
+    rate: quote ? `Rate: ${homeAmount(quote.rate, c.symbol)}` : 'Rate: —',
+    symbol: typeof c.currency?.symbol === 'string' ? c.currency.symbol : '',
+    amountError: c.amountError,
+    hasOptions: c.options.length > 0,
+    canRefreshQuote:
+      (quote !== null && c.quoteExpired) || c.quoteError !== null || c.optionsNotice !== null,
+    quoteChanged: c.quoteChanged,
+  };
+}
+
+/** Country, card type, rate and the face value. */
+const CardDetails = memo(function CardDetails({ state }: { state: TradeScreenState }) {
+  const d = useListenableValue(state.controller, cardDetails);
+  const touched = useListenableValue(state.scheduler, (s) => s.amountTouched);
+  const amountInput = useRef<TextInput>(null);
+  const shownError = touched ? d.amountError : null;
+  return (
+    <TradePanel padding={20}>
+      <SectionHeading title="Card details" icon="card" />
+      <View style={styles.gap12} />
+      <View style={styles.selects}>
+        <View style={styles.select}>
+          <TradeSelect
+            compact
+            label="Issuing country"
+            value={d.currencyCode ?? 'Select'}
+            leading={d.country ? <CountryFlag country={d.country} width={20} height={16} /> : null}
+            onTap={d.frozen ? null : tap(() => chooseCountry(state))}
+          />
+        </View>
+        <View style={styles.select}>
+          <TradeSelect
+            compact
+            label="Card type"
+            value={d.typeName}
+            onTap={d.frozen ? null : tap(() => chooseType(state))}
+          />
+        </View>
+      </View>
+      <View style={styles.rateRow}>
+        <Text style={styles.totalLabel}>{`Total card value · ${d.currencyCode ?? ''}`}</Text>
+        <Text style={styles.rate}>{d.rate}</Text>
+      </View>
+      <OmField
+        variant="tradeAmount"
+        label="Total card value"
+        showLabel={false}
+        hint="Enter total value"
+        controller={state.amountText}
+        keyboardType="decimal"
+        inputRef={amountInput}
+        prefix={<Text style={styles.symbol}>{d.symbol}</Text>}
+        suffix={
+          <HomeAction
+            label="Amount rules"
+            icon={cardOptionsSheetIcon('info', 18)}
+            color={OmColors.transparent}
+            size={44}
+            radius={16}
+            onPressed={tap(() => showAmountRules(state))}
+          />
+        }
+        error={shownError}
+        enabled={!d.frozen && d.hasOptions}
+        onChanged={(text) => state.scheduler.changeAmount(text)}
+        onSubmitted={() => amountInput.current?.blur()}
+        onBlur={tap(() => state.scheduler.blurAmount())}
+      />
+      {shownError === null ? (
+        <Text style={styles.hint}>Enter the combined value of all cards.</Text>
+      ) : null}
+      {!d.hasOptions ? <TradeError message="No card options are currently available." /> : null}
+      {d.canRefreshQuote ? (
+        <HomeLink
+          label="Refresh quote"
+          fontSize={12}
+          fontWeight={500}
+          color={OmColors.accent}
+          onPressed={
+            d.frozen || d.amountError !== null ? null : tap(() => state.quote({ refresh: true }))
+          }
+        />
+      ) : null}
+      {d.quoteChanged ? (
+        <HomeLink
+          label="Review updated quote"
+          fontSize={12}
+          fontWeight={500}
+          color={OmColors.accent}
+          onPressed={tap(() => state.quote({ refresh: true }))}
+        />
+      ) : null}
+    </TradePanel>
+  );
+});
+
+/** The estimate, which opens the breakdown, and the submit button. */
+const TradeFooter = memo(function TradeFooter({
+  state,
+  stacked,
+}: {
+  state: TradeScreenState;
+  stacked: boolean;
+}) {
+  const f = useListenableValue(state.controller, (c) => ({
+    total: c.total,
+    hasQuote: c.quote !== null,
+    uncertain: c.uncertain,
+    busy: c.submitting || c.quoting,
+    canSubmit: c.canSubmit,
+  }));
+  const picking = useListenableValue(state, (s) => s.picking);
+  return (
+    <View style={stacked ? styles.footerStack : styles.footerRow}>
+      <HomeTap
+        // Named by what it shows, then what a tap opens.
+        label={`Estimated total ${f.total}, breakdown`}
+        pressedScale={1}
+        onTap={f.hasQuote ? tap(() => state.breakdown()) : null}
+        style={stacked ? undefined : styles.fill}
+      >
+        <View style={styles.estimateLabel}>
+          <Text style={styles.muted12}>
+            Estimated total
+            {OM_WORD_GAP}
+          </Text>
+          {cardOptionsSheetIcon('chevron-right', 12)}
+        </View>
+        <Text style={styles.total} numberOfLines={1} adjustsFontSizeToFit>
+          {f.total}
+        </Text>
+      </HomeTap>
+      <OmButton
+        label={f.uncertain ? 'Check submission' : 'Submit for review'}
+        variant="standard"
+        height={52}
+        loading={f.busy}
+        onPressed={picking || (!f.canSubmit && !f.uncertain) ? null : tap(() => state.submit())}
+        style={stacked ? undefined : styles.submit}
+      />
+    </View>
+  );
+});
+
+/** What the materials panel shows of the draft; the photos and the codes read their own. */
+function materials(c: TradeController) {
+  return {
+    mode: c.evidenceMode,
+    showCodes: c.allowsCodes || c.codes.length > 0,
+    codesRefused: !c.allowsCodes && c.codes.some((code) => code.trim() !== ''),
+    error: c.materialsError,
+  };
+}
+
+const Materials = memo(function Materials({ state }: { state: TradeScreenState }) {
+  const m = useListenableValue(state.controller, materials);
   const instruction =
-    mode === 'image_or_code'
+    m.mode === 'image_or_code'
       ? 'Add codes, photos, or both for the cards included in your total.'
-      : mode === 'code_only'
+      : m.mode === 'code_only'
         ? 'Enter the codes included in your total.'
         : 'Upload photos of the cards included in your total.';
-  const showCodes = c.allowsCodes || c.codes.length > 0;
   return (
     <TradePanel padding={20}>
       <SectionHeading title="Card materials" icon="images" />
       <Text style={[styles.muted12, styles.instruction]}>{instruction}</Text>
       <CardPhotos host={state} />
-      {showCodes ? (
+      {m.showCodes ? (
         <View style={styles.codes}>
-          <CardCodes controller={c} />
-          {!c.allowsCodes && c.codes.some((code) => code.trim() !== '') ? (
-            <TradeError message="Remove the codes to use this card type." />
-          ) : null}
+          <CardCodes controller={state.controller} />
+          {m.codesRefused ? <TradeError message="Remove the codes to use this card type." /> : null}
         </View>
       ) : null}
-      <TradeError message={c.materialsError} />
+      <TradeError message={m.error} />
     </TradePanel>
   );
-}
+});
 
 /** A panel's heading: the icon on its tile (lilac for the materials), then the title. */
 function SectionHeading({ title, icon }: { title: string; icon: 'card' | 'images' }) {
