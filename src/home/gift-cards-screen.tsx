@@ -12,6 +12,7 @@ import { appLifecycle } from '@/platform/app-lifecycle';
 import { OmField, OmTextController } from '@/shared/om-field';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
+import { OmRefreshScroll } from '@/shared/om-refresh-scroll';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
 import { HomeAction } from './kit/home-action';
@@ -19,7 +20,6 @@ import { brandSellLocation, HomeBrandRow } from './home-brand-row';
 import { HomeBrowseState } from './kit/home-browse-state';
 import { homeIcon } from './kit/home-icon';
 import { homeProvider } from './kit/home-provider';
-import { HomeRefreshScroll } from './home-refresh-scroll';
 import { HomeSkeleton } from './kit/home-skeleton';
 
 /**
@@ -173,14 +173,14 @@ export function GiftCardsScreen() {
             testID="gift-cards-search"
           />
         </View>
-        <HomeRefreshScroll
+        <OmRefreshScroll
           testID="gift-cards-scroll"
           onRefresh={load}
           dismissKeyboardOnDrag
           contentContainerStyle={styles.list}
         >
           {body}
-        </HomeRefreshScroll>
+        </OmRefreshScroll>
       </OmPageSafeArea>
     </View>
   );

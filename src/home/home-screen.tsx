@@ -27,6 +27,7 @@ import { OmButton } from '@/shared/om-button';
 import { OmMonogram } from '@/shared/om-monogram';
 import { OM_WORD_GAP } from '@/shared/om-word-gap';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
+import { OmRefreshScroll } from '@/shared/om-refresh-scroll';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
 import { CheckInIcon } from './check-in-icon';
@@ -39,7 +40,6 @@ import { HomeImage } from './kit/home-image';
 import { HomeLink } from './kit/home-link';
 import { HomeNavigation } from './kit/home-navigation';
 import { homeProvider } from './kit/home-provider';
-import { HomeRefreshScroll } from './home-refresh-scroll';
 import { HomeSectionHeading } from './home-section-heading';
 import { HomeSkeleton } from './kit/home-skeleton';
 import { HomeTap } from './kit/home-tap';
@@ -171,13 +171,13 @@ export function HomeScreen() {
             onSupport={() => void router.push(AppRoutes.support)}
           />
         )}
-        <HomeRefreshScroll
+        <OmRefreshScroll
           testID="home-scroll"
           onRefresh={load}
           contentContainerStyle={{ paddingBottom: LIST_END + padding.bottom }}
         >
           {body}
-        </HomeRefreshScroll>
+        </OmRefreshScroll>
       </OmPageSafeArea>
       <VerticalGradient
         stops={[

@@ -15,6 +15,7 @@ import { appLifecycle } from '@/platform/app-lifecycle';
 import { clipboard } from '@/platform/clipboard';
 import { imagePicker } from '@/platform/image-picker';
 import { OmButton } from '@/shared/om-button';
+import { useOmRefresh } from '@/shared/om-refresh-scroll';
 import { OmModalToastHost } from '@/shared/toast/om-modal-toast-host';
 import { showOmToast } from '@/shared/toast/show-om-toast';
 import { useOmToast } from '@/shared/toast/use-om-toast';
@@ -41,7 +42,6 @@ import {
   StatusNoticeBlock,
 } from './order-detail-sections';
 import { orderPicture } from './order-picture';
-import { useOrderRefresh } from './order-refresh';
 import { latestSettlementCorrection, type OrderRecord } from './kit/order-record';
 
 export interface OrderDetailScreenProps {
@@ -350,7 +350,7 @@ function OrderBody({
   onRefresh,
   onCopy,
 }: OrderBodyProps) {
-  const refresh = useOrderRefresh(onRefresh);
+  const refresh = useOmRefresh(onRefresh);
   const status = order.status;
   const blocks: ReactNode[] = [];
   if (status !== 'approved') blocks.push(<StatusNoticeBlock key="notice" order={order} />);

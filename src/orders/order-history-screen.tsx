@@ -25,6 +25,7 @@ import type { Router } from '@/navigation/router';
 import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
 import { OmButton } from '@/shared/om-button';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
+import { useOmRefresh } from '@/shared/om-refresh-scroll';
 import { OmSpinner } from '@/shared/om-spinner';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
@@ -37,7 +38,6 @@ import { OrderBrand } from './order-brand';
 import { orderDate } from './order-date';
 import { filled } from './order-detail-rules';
 import { orderPicture } from './order-picture';
-import { useOrderRefresh } from './order-refresh';
 import { orderStatus } from './order-status';
 import type { OrdersController } from './orders-controller';
 import { ordersProvider } from './orders-provider';
@@ -167,7 +167,7 @@ export function OrderHistoryScreen() {
     [orders],
   );
 
-  const refresh = useOrderRefresh(useCallback(() => run(false), [run]));
+  const refresh = useOmRefresh(useCallback(() => run(false), [run]));
   const pullScroll = refresh.onScroll;
   const onListScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
