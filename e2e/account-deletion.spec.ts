@@ -1,15 +1,9 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, field, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const shots = process.env.DELETION_SHOTS;
 const deletionPath = '/api/v1/app/security/account-deletion';
-
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** A member with nothing in the way of a deletion, and how the deletion request ends. */
 async function leavingMember(request: APIRequestContext, settleAfterMs: number): Promise<Member> {
@@ -22,15 +16,6 @@ async function leavingMember(request: APIRequestContext, settleAfterMs: number):
   });
   expect(set.status()).toBe(200);
   return member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 async function shot(page: Page, name: string) {

@@ -1,14 +1,8 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, field, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const shots = process.env.HELP_SHOTS;
-
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function newMember(request: APIRequestContext): Promise<Member> {
   const made = await request.post(`${api}/__dev/members`, {
@@ -16,15 +10,6 @@ async function newMember(request: APIRequestContext): Promise<Member> {
   });
   expect(made.status()).toBe(201);
   return (await made.json()) as Member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 async function shot(page: Page, name: string) {

@@ -1,4 +1,5 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { signIn } from './member';
 
 const api = process.env.E2E_API!;
 const shots = process.env.REWARDS_SHOTS;
@@ -8,8 +9,6 @@ interface Member {
   password: string;
   inviteCode: string;
 }
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** A member of their own with the demo member's rewards (25 invitations among them). */
 async function rewardsMember(
@@ -24,15 +23,6 @@ async function rewardsMember(
   });
   expect(seeded.status()).toBe(200);
   return member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 async function shot(page: Page, name: string) {

@@ -1,15 +1,9 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const shots = process.env.MESSAGES_SHOTS;
 const pushPath = '/api/v1/app/gift-card/push';
-
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** A member of their own with the demo orders and the demo inboxes (both lists newest first). */
 async function messagesMember(request: APIRequestContext): Promise<Member> {
@@ -24,15 +18,6 @@ async function messagesMember(request: APIRequestContext): Promise<Member> {
   });
   expect(seeded.status()).toBe(200);
   return member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 async function shot(page: Page, name: string) {

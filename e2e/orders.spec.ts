@@ -1,15 +1,9 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const shots = process.env.ORDERS_SHOTS;
 const ordersPath = '/api/v1/app/gift-card/orders';
-
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** A member of their own with the demo order history: 52 orders in every state. */
 async function ordersMember(request: APIRequestContext): Promise<Member> {
@@ -19,15 +13,6 @@ async function ordersMember(request: APIRequestContext): Promise<Member> {
   const seeded = await request.post(`${api}/__dev/orders`, { data: { email: member.email } });
   expect(seeded.status()).toBe(201);
   return member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 /** The bottom navigation's History tab (a tab, or a button in builds before tabs were tabs). */

@@ -1,18 +1,13 @@
 import { deflateSync } from 'node:zlib';
 
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, field, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const shots = process.env.PROFILE_SHOTS;
 const demo = { email: 'demo@tavimorl.test', password: 'Demo-pass-2026' };
 const topVip = { email: 'vip@tavimorl.test', password: 'Demo-pass-2026' };
 
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const wallet = '/api/v1/app/gift-card/wallet';
 const figure = (page: Page, key: string) => page.getByTestId(`profile-figure-${key}`);
@@ -23,15 +18,6 @@ async function freshMember(request: APIRequestContext): Promise<Member> {
   });
   expect(reply.status()).toBe(201);
   return (await reply.json()) as Member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await button(page, 'Log in').click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 async function openProfile(page: Page) {

@@ -1,17 +1,11 @@
 import { deflateSync } from 'node:zlib';
 
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, field, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const pin = '135790';
 const shots = process.env.SECURITY_SHOTS;
-
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function newMember(request: APIRequestContext, data: Record<string, unknown> = {}) {
   const answer = await request.post(`${api}/__dev/members`, {
@@ -21,13 +15,8 @@ async function newMember(request: APIRequestContext, data: Record<string, unknow
   return (await answer.json()) as Member;
 }
 
-async function signIn(page: Page, member: Member, password = member.password) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
+async function signInHome(page: Page, member: Member, password = member.password) {
+  await signIn(page, member, password);
   await expectAccessible(page, 'home');
 }
 
@@ -107,7 +96,7 @@ test('a member changes the password with an emailed code and signs in with the n
 }) => {
   test.setTimeout(90_000);
   const member = await newMember(request);
-  await signIn(page, member);
+  await signInHome(page, member);
   await openProfile(page);
   await page.getByRole('button', { name: 'Security', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Change password' })).toBeVisible();
@@ -146,7 +135,7 @@ test('a forgotten PIN is reset from the withdrawal, and the withdrawal goes on',
       await request.post(`${api}/__dev/wallets`, { data: { email: member.email, seed: 'demo' } })
     ).status(),
   ).toBe(200);
-  await signIn(page, member);
+  await signInHome(page, member);
   await page.getByRole('button', { name: 'Wallet', exact: true }).click();
   await expect(page.getByText('Available Balance', { exact: true })).toBeVisible();
   await expectAccessible(page, 'wallet');
@@ -185,7 +174,7 @@ test('a forgotten PIN is reset from the withdrawal, and the withdrawal goes on',
 test('a member changes the transaction PIN', async ({ page, request }) => {
   test.setTimeout(90_000);
   const member = await newMember(request);
-  await signIn(page, member);
+  await signInHome(page, member);
   await openProfile(page);
   await page.getByRole('button', { name: 'Transaction PIN', exact: true }).click();
   await expect(page).toHaveURL(/\/profile\/pin$/);
@@ -231,7 +220,7 @@ test('a member with an unverified email verifies it with an emailed code', async
 }) => {
   test.setTimeout(90_000);
   const member = await newMember(request, { emailVerified: false });
-  await signIn(page, member);
+  await signInHome(page, member);
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page).toHaveURL(/\/profile\/personal$/);
@@ -270,7 +259,7 @@ test('an identity submission whose first reply is lost settles as in review, sen
       count: 1,
     },
   });
-  await signIn(page, member);
+  await signInHome(page, member);
   await openProfile(page);
   await page.getByRole('button', { name: 'Verification', exact: true }).click();
   await expect(page).toHaveURL(/\/profile\/kyc$/);

@@ -1,10 +1,10 @@
 import { deflateSync } from 'node:zlib';
 
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { field, signIn } from './member';
 
 const api = process.env.E2E_API!;
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
@@ -30,15 +30,6 @@ async function storedMessages(request: APIRequestContext, member: string) {
     clientMessageId: string | null;
     attachment?: { id: string };
   }[];
-}
-
-async function signIn(page: Page, member: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await button(page, 'Log in').click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 /** Opens the chat from the home screen and waits until it is live. */

@@ -1,20 +1,11 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { field, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const demo = { email: 'demo@tavimorl.test', password: 'Demo-pass-2026' };
 const messagesPath = /\/api\/v1\/app\/support\/conversations\/[^/]+\/messages/;
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, member: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await button(page, 'Log in').click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
-}
 
 /** A member of this test alone, with the demo member's support history. */
 async function memberWithHistory(request: APIRequestContext) {

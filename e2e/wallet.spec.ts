@@ -1,15 +1,9 @@
 import { expect, expectAccessible, test, type APIRequestContext, type Page } from './fixtures';
+import { type Member, signIn } from './member';
 
 const api = process.env.E2E_API!;
 const pin = '135790';
 const shots = process.env.WALLET_SHOTS;
-
-interface Member {
-  email: string;
-  password: string;
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** A member of their own with the demo member's wallet: two payout accounts and a year of it. */
 async function walletMember(request: APIRequestContext, setup: Record<string, unknown> = {}) {
@@ -21,15 +15,6 @@ async function walletMember(request: APIRequestContext, setup: Record<string, un
   });
   expect(seeded.status()).toBe(200);
   return member;
-}
-
-async function signIn(page: Page, member: Member) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-  await field(page, 'Email address').fill(member.email);
-  await field(page, 'Password').fill(member.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
 }
 
 async function shot(page: Page, name: string) {
