@@ -15,6 +15,7 @@ import {
   useViewportInsets,
 } from '@/shared/safe-area/om-viewport-insets';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { useListenableValue } from '@/shared/use-listenable-value';
 
 import { OmSheetContext, SheetDragContext } from './sheet-contexts';
 import { SheetDrag } from './sheet-drag';
@@ -45,6 +46,8 @@ export const SheetModal = memo(function SheetModal({ route }: { route: SheetRout
   const [height, setHeight] = useState(0);
   const frame = useRef<View>(null);
   const name = useSheetHeadingName(frame, options.label);
+  // Only the top layer is a dialog; a covered one has no role to carry a name.
+  const current = useListenableValue(route.stack, () => route.isCurrent);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -95,8 +98,7 @@ export const SheetModal = memo(function SheetModal({ route }: { route: SheetRout
       animationType="none"
       statusBarTranslucent
       onRequestClose={maybePop}
-      // Only the top layer is a dialog; a covered one has no role to carry a name.
-      accessibilityLabel={route.isCurrent ? name : undefined}
+      accessibilityLabel={current ? name : undefined}
     >
       <View style={StyleSheet.absoluteFill}>
         <Animated.View

@@ -1,6 +1,7 @@
 import { Animated, Easing, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
+import type { Listenable } from '@/core/change-notifier';
 import type { Edges } from '@/shared/safe-area/om-viewport-insets';
 
 /** How long a sheet takes to rise from closed to fully open. */
@@ -65,8 +66,8 @@ export interface OmSheet<T = unknown> {
 
 export type OmSheetBuilder<T> = (sheet: OmSheet<T>) => ReactNode;
 
-/** The stack a route lives in; only its top route may be dragged. */
-export interface SheetRouteStack {
+/** The stack a route lives in, which notifies as sheets come and go; only its top route may be dragged. */
+export interface SheetRouteStack extends Listenable {
   isTop(route: object): boolean;
   remove(route: object): void;
 }
@@ -117,6 +118,11 @@ export class SheetRoute<T> implements OmSheet<T> {
   /** The top sheet of its host, not yet removed. */
   get isCurrent(): boolean {
     return this._stack.isTop(this);
+  }
+
+  /** Notifies as sheets open and go, which may change `isCurrent`. */
+  get stack(): Listenable {
+    return this._stack;
   }
 
   setCanPop(canPop: boolean): void {
