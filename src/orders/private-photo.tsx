@@ -1,19 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { base64UrlPadded } from '@/core/app-environment';
-import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
 import { HomeTap } from '@/home/kit/home-tap';
 import { OmButton } from '@/shared/om-button';
+import { OmPinchZoom } from '@/shared/om-pinch-zoom';
 import { OmSpinner } from '@/shared/om-spinner';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
@@ -138,81 +130,12 @@ export function showPhotoPreview(label: string, uri: string): Promise<unknown> {
   });
 }
 
-const maxScale = 4;
-const doubleTapMs = 300;
-
-function distance(event: GestureResponderEvent): number | null {
-  const touches = event.nativeEvent.touches;
-  if (touches.length < 2) return null;
-  return Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
-}
-
-/**
- * The preview's zoom and pan: two fingers zoom, one finger pans the zoomed picture, a double tap
- * toggles 2×. Panning stops where the picture's edge meets the frame's.
- */
-class PhotoZoom extends ChangeNotifier {
-  scale = 1;
-  x = 0;
-  y = 0;
-  width = 0;
-  height = 0;
-  private from = { scale: 1, x: 0, y: 0 };
-  private pinch: number | null = null;
-  private lastTap = 0;
-
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (event) => {
-      const now = Date.now();
-      if (now - this.lastTap < doubleTapMs) {
-        this.set(this.scale > 1 ? 1 : 2, 0, 0);
-        this.lastTap = 0;
-      } else this.lastTap = now;
-      this.from = { scale: this.scale, x: this.x, y: this.y };
-      this.pinch = distance(event);
-    },
-    onPanResponderMove: (event, g) => {
-      const spread = distance(event);
-      if (spread !== null) {
-        if (this.pinch === null) {
-          this.pinch = spread;
-          this.from = { scale: this.scale, x: this.x, y: this.y };
-        }
-        this.set((this.from.scale * spread) / this.pinch, this.from.x, this.from.y);
-        return;
-      }
-      this.set(this.from.scale, this.from.x + g.dx, this.from.y + g.dy);
-    },
-    onPanResponderRelease: () => {
-      this.pinch = null;
-    },
-  });
-
-  /** The frame the picture is drawn in, which the pan limits follow. */
-  fit(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
-  }
-
-  private set(scale: number, x: number, y: number): void {
-    this.scale = Math.min(maxScale, Math.max(1, scale));
-    const limitX = ((this.scale - 1) * this.width) / 2;
-    const limitY = ((this.scale - 1) * this.height) / 2;
-    this.x = Math.min(limitX, Math.max(-limitX, x));
-    this.y = Math.min(limitY, Math.max(-limitY, y));
-    this.notifyListeners();
-  }
-}
-
 /** The preview image in a frame that fits the sheet. */
 function ZoomablePhoto({ uri, label }: { uri: string; label: string }) {
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const width = Math.min(screenWidth, 430) - 56;
   const height = Math.min(screenHeight * 0.5, width * 0.9);
-  const [zoom] = useState(() => new PhotoZoom());
+  const [zoom] = useState(() => new OmPinchZoom({ holdGesture: true }));
   useListenable(zoom);
   useEffect(() => {
     zoom.fit(width, height);

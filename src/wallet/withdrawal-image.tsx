@@ -1,15 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Image,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { base64UrlPadded } from '@/core/app-environment';
-import { ChangeNotifier } from '@/core/change-notifier';
 import { FormatError } from '@/core/errors';
 import { pathSegment } from '@/core/path-segment';
 import { sessionProvider } from '@/core/api-providers';
@@ -18,6 +10,7 @@ import { SessionChanged } from '@/core/session-changed';
 import { useListenable } from '@/core/use-listenable';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeTap } from '@/home/kit/home-tap';
+import { OmPinchZoom } from '@/shared/om-pinch-zoom';
 import { OmSpinner } from '@/shared/om-spinner';
 import { tradeImageMIME } from '@/trade/kit/trade-image-mime';
 
@@ -114,78 +107,8 @@ export function WithdrawalImage({
   );
 }
 
-const maxScale = 4;
-const doubleTapMs = 300;
-
-function spread(event: GestureResponderEvent): number | null {
-  const touches = event.nativeEvent.touches;
-  if (touches.length < 2) return null;
-  return Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
-}
-
-/**
- * Zoom and pan of the viewer's picture: two fingers zoom, one finger pans the zoomed picture, a
- * double tap toggles 2×. The picture never leaves its frame.
- */
-class Zoom extends ChangeNotifier {
-  scale = 1;
-  x = 0;
-  y = 0;
-  private width = 0;
-  private height = 0;
-  private from = { scale: 1, x: 0, y: 0 };
-  private pinch: number | null = null;
-  private lastTap = 0;
-
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: (event) => {
-      const now = Date.now();
-      if (now - this.lastTap < doubleTapMs) {
-        this.set(this.scale > 1 ? 1 : 2, 0, 0);
-        this.lastTap = 0;
-      } else {
-        this.lastTap = now;
-      }
-      this.from = { scale: this.scale, x: this.x, y: this.y };
-      this.pinch = spread(event);
-    },
-    onPanResponderMove: (event, g) => {
-      const apart = spread(event);
-      if (apart !== null) {
-        if (this.pinch === null) {
-          this.pinch = apart;
-          this.from = { scale: this.scale, x: this.x, y: this.y };
-        }
-        this.set((this.from.scale * apart) / this.pinch, this.from.x, this.from.y);
-        return;
-      }
-      this.set(this.from.scale, this.from.x + g.dx, this.from.y + g.dy);
-    },
-    onPanResponderRelease: () => {
-      this.pinch = null;
-    },
-  });
-
-  fit(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
-  }
-
-  private set(scale: number, x: number, y: number): void {
-    const s = Math.min(Math.max(scale, 1), maxScale);
-    const limitX = ((s - 1) * this.width) / 2;
-    const limitY = ((s - 1) * this.height) / 2;
-    this.scale = s;
-    this.x = Math.min(Math.max(x, -limitX), limitX);
-    this.y = Math.min(Math.max(y, -limitY), limitY);
-    this.notifyListeners();
-  }
-}
-
 function ZoomView({ children }: { children: ReactNode }) {
-  const [zoom] = useState(() => new Zoom());
+  const [zoom] = useState(() => new OmPinchZoom());
   useListenable(zoom);
   return (
     <View
