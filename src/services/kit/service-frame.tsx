@@ -163,7 +163,7 @@ function DesignFrame({
   const slot = centerTitle && trailing ? 82 : 44;
   return (
     <View style={styles.page} testID={testID}>
-      <Gradient stops={gradient} />
+      <ServiceGroundGradient stops={gradient} />
       <OmPageSafeArea bottom={false} style={styles.fill}>
         <OmNavigationBar>
           <View style={styles.barRow}>
@@ -257,7 +257,8 @@ function PlainFrame({
   );
 }
 
-function Gradient({ stops }: { stops: ServiceGradient }) {
+/** A page's vertical background gradient, behind everything and hidden from accessibility. */
+export function ServiceGroundGradient({ stops }: { stops: ServiceGradient }) {
   const id = `service-ground-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <View

@@ -152,7 +152,7 @@ function SupportFlowFrame({
   const agent = serviceMap(controller.conversation.currentAgent);
   return (
     <View style={styles.page}>
-      <SupportPageGradient id="support-flow-ground" />
+      <SupportPageGradient />
       <OmPageSafeArea bottom={false} style={styles.fill}>
         <View style={styles.header}>
           <SupportHeader
