@@ -1,11 +1,11 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentProps, type ComponentType } from 'react';
 
 import { omFontsLoaded } from '@/shared/theme/om-fonts';
 
 // Any props: the route hands each screen its own.
 type AnyScreen = ComponentType<any>;
 
-export type LazyScreen<C extends AnyScreen> = LazyExoticComponent<C> & {
+export type LazyScreen<C extends AnyScreen> = ComponentType<ComponentProps<C>> & {
   /** Starts loading the screen's code without showing it; safe to call more than once. */
   preload(): Promise<void>;
 };
@@ -17,10 +17,14 @@ export type LazyScreen<C extends AnyScreen> = LazyExoticComponent<C> & {
  */
 export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>): LazyScreen<C> {
   let loading: Promise<{ default: C }> | null = null;
+  let loaded: C | null = null;
   const start = () => {
     // A screen first draws with its fonts in place, so it never flashes in the platform font.
     loading ??= Promise.all([load(), omFontsLoaded()]).then(
-      ([component]) => ({ default: component }),
+      ([component]) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // A failed chunk (a dropped connection) is tried again on the next visit.
         loading = null;
@@ -29,7 +33,15 @@ export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>): LazyScr
     );
     return loading;
   };
-  const screen = lazy(start) as LazyScreen<C>;
+  const Lazy = lazy(start);
+  // Code that is here already (preloaded) draws at once. React.lazy suspends on its first render
+  // even then, and React holds back what a suspense boundary reveals by up to 300 ms.
+  function Screen(props: ComponentProps<C>) {
+    // Chosen once for each mounted screen: switching later would mount the screen a second time.
+    const [Ready] = useState(() => loaded as ComponentType<ComponentProps<C>> | null);
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  }
+  const screen = Screen as LazyScreen<C>;
   screen.preload = () => start().then(() => undefined);
   return screen;
 }
