@@ -6,7 +6,11 @@ import { OmTheme } from '@/shared/theme/om-theme';
 export function TradeError({ message }: { message?: string | null }) {
   if (message === undefined || message === null) return null;
   return (
-    <Text style={[OmTheme.fieldError(), styles.line]} accessibilityLiveRegion="polite" accessibilityRole="alert">
+    <Text
+      style={[OmTheme.fieldError(), styles.line]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
       {message}
     </Text>
   );

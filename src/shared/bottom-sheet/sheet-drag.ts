@@ -67,7 +67,8 @@ export class SheetDrag extends ChangeNotifier {
     this._dragging = false;
     this.notifyListeners();
     const closes =
-      this.canDrag() && (velocity > SHEET_CLOSE_VELOCITY || this._sheet.value < SHEET_CLOSE_POSITION);
+      this.canDrag() &&
+      (velocity > SHEET_CLOSE_VELOCITY || this._sheet.value < SHEET_CLOSE_POSITION);
     if (closes) {
       Keyboard.dismiss();
       this._sheet.closeAfterDrag();

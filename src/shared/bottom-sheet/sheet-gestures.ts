@@ -23,7 +23,9 @@ function movingDown(g: PanResponderGestureState): boolean {
 type WithTouchHistory = { touchHistory?: { mostRecentTimeStamp: number } };
 
 function eventTime(e: GestureResponderEvent): number {
-  return (e as unknown as WithTouchHistory).touchHistory?.mostRecentTimeStamp ?? e.nativeEvent.timestamp;
+  return (
+    (e as unknown as WithTouchHistory).touchHistory?.mostRecentTimeStamp ?? e.nativeEvent.timestamp
+  );
 }
 
 /** Follows one granted gesture: turns its moves into deltas and its release into a velocity. */
@@ -42,7 +44,8 @@ function trackedDrag(drag: SheetDrag, onDelta: (delta: number) => void) {
       velocity.add(eventTime(e), g.moveY);
       onDelta(delta);
     },
-    onPanResponderRelease: (e: GestureResponderEvent) => drag.finish(velocity.velocityAt(eventTime(e))),
+    onPanResponderRelease: (e: GestureResponderEvent) =>
+      drag.finish(velocity.velocityAt(eventTime(e))),
     onPanResponderTerminate: () => drag.finish(0),
     // Once taken, the gesture stays with the sheet until the finger lifts; on the web a text
     // selection would otherwise end it before its first move.

@@ -24,7 +24,12 @@ export interface SheetLayout {
 }
 
 /** Where a sheet sits and how tall it may grow. */
-export function sheetLayout({ screenHeight, keyboard, captured, current }: SheetLayoutInput): SheetLayout {
+export function sheetLayout({
+  screenHeight,
+  keyboard,
+  captured,
+  current,
+}: SheetLayoutInput): SheetLayout {
   const top = Math.max(captured.top, current.top);
   const bottomBar = Math.max(captured.bottom, current.bottom);
   const room = Math.max(0, screenHeight - top - bottomBar - keyboard);

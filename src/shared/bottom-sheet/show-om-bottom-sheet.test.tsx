@@ -28,14 +28,20 @@ function openSheet<T>(content: (sheet: OmSheet<T>) => ReactNode, options?: OmBot
   const frames = screen.getAllByTestId('om-sheet-frame');
   const frame = frames[frames.length - 1];
   // The frame is a touch responder that declines taps, so the testing library will not fire on it.
-  act(() => frame.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SHEET_HEIGHT } } }));
+  act(() =>
+    frame.props.onLayout({
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: SHEET_HEIGHT } },
+    }),
+  );
   act(() => jest.advanceTimersByTime(300));
   return { result, frame };
 }
 
 function translateY(frame: ReactTestInstance): number {
   const style = StyleSheet.flatten(frame.props.style) as ViewStyle;
-  const move = (style.transform as { translateY?: number }[] | undefined)?.find((t) => 'translateY' in t);
+  const move = (style.transform as { translateY?: number }[] | undefined)?.find(
+    (t) => 'translateY' in t,
+  );
   return move?.translateY ?? 0;
 }
 
@@ -183,7 +189,11 @@ describe('showOmBottomSheet', () => {
     render(<OmBottomSheetHost />);
     const { frame } = openSheet(() => <Text>Body</Text>);
     // The first move past the slop takes the gesture; the sheet follows from there.
-    dragFinger(screen.getByText('Body'), [...downBy(110), () => expect(translateY(frame)).toBeCloseTo(100)], 100);
+    dragFinger(
+      screen.getByText('Body'),
+      [...downBy(110), () => expect(translateY(frame)).toBeCloseTo(100)],
+      100,
+    );
   });
 
   it.each([
@@ -212,7 +222,11 @@ describe('showOmBottomSheet', () => {
   ])('does not move while $name', async ({ open }) => {
     render(<OmBottomSheetHost />);
     const { result, frame } = open();
-    dragFinger(screen.getByText('Body'), [...downBy(200), () => expect(translateY(frame)).toBeCloseTo(0)], 0);
+    dragFinger(
+      screen.getByText('Body'),
+      [...downBy(200), () => expect(translateY(frame)).toBeCloseTo(0)],
+      0,
+    );
     act(() => jest.advanceTimersByTime(300));
     expect(await settled(result)).toBe('pending');
     expect(translateY(frame)).toBeCloseTo(0);
@@ -228,7 +242,9 @@ describe('scroll hand-off', () => {
       </OmSheetScrollView>
     ));
     const scrollHost = screen.getByTestId('list');
-    fireEvent(scrollHost, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } } });
+    fireEvent(scrollHost, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
+    });
     return { result, frame, list, scrollHost };
   }
 
@@ -305,7 +321,14 @@ describe('sheetLayout', () => {
       bottom: 300,
       maxHeight: 0.8 * (800 - 40 - 10 - 300),
     },
-    { name: 'no room left', keyboard: 900, captured: none, current: none, bottom: 900, maxHeight: 0 },
+    {
+      name: 'no room left',
+      keyboard: 900,
+      captured: none,
+      current: none,
+      bottom: 900,
+      maxHeight: 0,
+    },
   ])('$name', ({ keyboard, captured, current, bottom, maxHeight }) => {
     const layout = sheetLayout({ screenHeight: 800, keyboard, captured, current });
     expect(layout.bottom).toBe(bottom);

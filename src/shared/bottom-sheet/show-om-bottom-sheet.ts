@@ -20,6 +20,7 @@ export function showOmBottomSheet<T = unknown>(
   options: OmBottomSheetOptions = {},
 ): Promise<T | undefined> {
   const stack = currentSheetStack();
-  if (!stack) return Promise.reject(new Error('showOmBottomSheet needs a mounted OmBottomSheetHost.'));
+  if (!stack)
+    return Promise.reject(new Error('showOmBottomSheet needs a mounted OmBottomSheetHost.'));
   return stack.open(builder, options);
 }
