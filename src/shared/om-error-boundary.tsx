@@ -51,7 +51,15 @@ export class OmErrorBoundary extends Component<OmErrorBoundaryProps, State> {
     );
     if (!modal) return view;
     return (
-      <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={onLeave}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={onLeave}
+        // The modal layer is the dialog on the web: it carries the failure as its name.
+        accessibilityLabel="Something went wrong"
+      >
         <View style={styles.scrim}>{view}</View>
       </Modal>
     );

@@ -180,7 +180,14 @@ export function SupportPhotoViewer({ uri, onClose }: { uri: string; onClose: () 
   const { scale, responder } = zoom;
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      // The modal layer is the dialog on the web: it needs a name of its own.
+      accessibilityLabel="Photo"
+    >
       <OmModalToastHost style={styles.viewer}>
         <View style={styles.stage} {...responder.panHandlers} testID="support-photo-viewer">
           <Animated.Image
