@@ -56,7 +56,7 @@ describe('rankingPeriodDates', () => {
       "import { rankingPeriodDates } from './src/services/rewards/ranking-period';",
       `const cases = ${JSON.stringify(cases)};`,
       'const offset = new Date(2025, 2, 31).getTimezoneOffset();',
-      'console.log(JSON.stringify({ offset, dates: cases.map(([a, b, m]) => rankingPeriodDates(a, b, m)) }));',
+      'process.stdout.write(JSON.stringify({ offset, dates: cases.map(([a, b, m]) => rankingPeriodDates(a, b, m)) }));',
     ].join('\n');
     const output = execFileSync(join(root, 'node_modules/.bin/tsx'), ['--eval', script], {
       cwd: root,
