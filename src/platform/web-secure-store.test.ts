@@ -128,48 +128,57 @@ describe('WebSecureStore', () => {
     });
   });
 
-  describe('reset when stored data cannot be opened', () => {
-    const damage: [string, (v: MemoryVault) => void | Promise<void>][] = [
-      ['the key was lost', (v) => void v.keys.delete(ns)],
+  describe('a record that cannot be opened', () => {
+    const damage: [string, (v: MemoryVault) => void][] = [
       [
-        'the ciphertext was altered',
+        'its ciphertext was altered',
         (v) => {
           const record = v.record(ns, 'refresh');
           record.data[0] ^= 0xff;
         },
       ],
-      ['the record is not a sealed value', (v) => v.put(ns, 'refresh', 'plain text')],
       [
-        'the nonce has the wrong length',
+        'its nonce was altered',
+        (v) => {
+          const record = v.record(ns, 'refresh');
+          record.iv[11] ^= 0x01;
+        },
+      ],
+      ['it is not a sealed value', (v) => v.put(ns, 'refresh', 'plain text')],
+      [
+        'it has an unknown version',
+        (v) => v.put(ns, 'refresh', { ...v.record(ns, 'refresh'), v: 2 }),
+      ],
+      [
+        'its nonce has the wrong length',
         (v) => v.put(ns, 'refresh', { ...v.record(ns, 'refresh'), iv: new Uint8Array(8) }),
       ],
-      [
-        'the record was moved from another name',
-        (v) => v.put(ns, 'refresh', v.record(ns, 'push-device')),
-      ],
+      ['it was moved from another name', (v) => v.put(ns, 'refresh', v.record(ns, 'push-device'))],
     ];
 
-    it.each(damage)('%s: the read gives none and the namespace starts afresh', async (_, harm) => {
+    it.each(damage)('%s: it alone reads as absent and is removed', async (_, harm) => {
       const store = open();
       await store.write('refresh', 'r');
       await store.write('push-device', 'p');
+      await store.write('deletion-receipt', '{"requestId":"del-1"}');
       await open(otherNs).write('refresh', 'other');
-      const oldKey = vault.keys.get(ns);
-      await harm(vault);
+      const key = vault.keys.get(ns);
+      harm(vault);
 
       // A store opened after the damage, as after a page reload.
       const reopened = open();
       expect(await reopened.read('refresh')).toBeNull();
 
-      expect(vault.names(ns)).toEqual([]);
-      expect(vault.keys.get(ns)).toBeDefined();
-      expect(vault.keys.get(ns)).not.toBe(oldKey);
+      expect(vault.names(ns).sort()).toEqual(['deletion-receipt', 'push-device']);
+      expect(vault.keys.get(ns)).toBe(key);
+      expect(await reopened.read('push-device')).toBe('p');
+      expect(await open().read('deletion-receipt')).toBe('{"requestId":"del-1"}');
+      expect(await open(otherNs).read('refresh')).toBe('other');
       await reopened.write('refresh', 'new');
       expect(await open().read('refresh')).toBe('new');
-      expect(await open(otherNs).read('refresh')).toBe('other');
     });
 
-    it('does not let a reset wipe a write made right after the failing read', async () => {
+    it('is removed without taking a write made right after the failing read', async () => {
       const store = open();
       await store.write('refresh', 'r');
       vault.put(ns, 'refresh', 'garbage');
@@ -181,6 +190,22 @@ describe('WebSecureStore', () => {
       expect(await read).toBeNull();
       expect(await open().read('push-device')).toBe('kept');
     });
+  });
+
+  it('starts the namespace afresh when its key was lost, as its values can no longer open', async () => {
+    const store = open();
+    await store.write('refresh', 'r');
+    await store.write('push-device', 'p');
+    await open(otherNs).write('refresh', 'other');
+    vault.keys.delete(ns);
+
+    const reopened = open();
+    expect(await reopened.read('refresh')).toBeNull();
+    expect(vault.names(ns)).toEqual([]);
+    expect(vault.keys.get(ns)).toBeDefined();
+    await reopened.write('refresh', 'new');
+    expect(await open().read('refresh')).toBe('new');
+    expect(await open(otherNs).read('refresh')).toBe('other');
   });
 
   it('passes vault failures on without resetting', async () => {

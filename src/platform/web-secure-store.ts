@@ -33,8 +33,10 @@ const ivLength = 12;
 /**
  * The browser's secure store: values are sealed with AES-GCM under a non-extractable key that
  * never leaves the vault, with the namespace and the key name as associated data, so a record
- * moved to another name does not open. When stored data can no longer be opened (its key is lost,
- * the record is damaged) the namespace is cleared and gets a new key instead of failing for good.
+ * moved to another name does not open. A record that can no longer be opened (damaged, moved, not a
+ * sealed value) is removed alone and reads as absent, so one bad record never costs the others.
+ * Only when the namespace's key itself is lost are its values, which nothing can open any more,
+ * cleared and a new key made.
  */
 export class WebSecureStore implements SecureStore {
   private readonly queue = new SerialQueue();
@@ -54,7 +56,7 @@ export class WebSecureStore implements SecureStore {
       const record = await this.vault.readValue(this.namespace, name);
       if (record === null || record === undefined) return null;
       const plain = await this.open(key, name, record);
-      if (plain === null) await this.reset();
+      if (plain === null) await this.vault.deleteValue(this.namespace, name);
       return plain;
     });
   }
@@ -115,12 +117,6 @@ export class WebSecureStore implements SecureStore {
     } catch {
       return null;
     }
-  }
-
-  private async reset(): Promise<void> {
-    this.key = null;
-    await this.vault.clear(this.namespace);
-    await this.currentKey();
   }
 
   private associatedData(name: string): Uint8Array<ArrayBuffer> {
