@@ -12,6 +12,8 @@ export interface FakeCall {
 
 export type FakeReply =
   | { status: number; body?: unknown; headers?: Record<string, string> }
+  /** A body sent as it is, not as JSON (a truncated or garbled answer). */
+  | { status: number; text: string; headers?: Record<string, string> }
   | { networkError: true };
 
 type Handler = (call: FakeCall) => FakeReply | Promise<FakeReply>;
@@ -52,12 +54,17 @@ export class FakeFetch {
     if (signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     const reply = await new Promise<FakeReply>((resolve, reject) => {
       signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-      Promise.resolve(match ? match.handler(call) : { status: 404, body: { code: 'NOT_FOUND' } }).then(
-        resolve,
-        reject,
-      );
+      Promise.resolve(
+        match ? match.handler(call) : { status: 404, body: { code: 'NOT_FOUND' } },
+      ).then(resolve, reject);
     });
     if ('networkError' in reply) throw new TypeError('Network request failed');
+    if ('text' in reply) {
+      return new Response(reply.text, {
+        status: reply.status,
+        headers: { 'content-type': 'application/json', ...reply.headers },
+      });
+    }
     const empty = reply.body === undefined || [204, 205, 304].includes(reply.status);
     return new Response(empty ? null : JSON.stringify(reply.body), {
       status: reply.status,
