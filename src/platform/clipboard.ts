@@ -1,22 +1,16 @@
-import * as ExpoClipboard from 'expo-clipboard';
+import { hostClipboard } from './clipboard-host';
 
-/** The system clipboard, plain text only. Both calls reject when the clipboard refuses. */
+/**
+ * The system clipboard, plain text only. Both calls reject when the clipboard refuses; a copy
+ * resolves only when the text was put on the clipboard.
+ */
 export interface Clipboard {
   setText(text: string): Promise<void>;
   /** The clipboard's plain text, "" when it holds none. */
   getText(): Promise<string>;
 }
 
-const platformClipboard: Clipboard = {
-  async setText(text) {
-    // The web answers false when the browser refused the copy; the phones always answer true.
-    if (!(await ExpoClipboard.setStringAsync(text)))
-      throw new Error('The clipboard refused the text.');
-  },
-  async getText() {
-    return (await ExpoClipboard.getStringAsync()) ?? '';
-  },
-};
+const platformClipboard: Clipboard = hostClipboard;
 
 let current: Clipboard = platformClipboard;
 

@@ -13,6 +13,7 @@ import { overrideClipboard } from '@/platform/clipboard';
 import { overrideRegistrationChannel } from '@/platform/registration-channel';
 import { FakeClipboard } from '@/platform/testing/fake-clipboard';
 import { FakeRegistrationChannel } from '@/platform/testing/fake-registration-channel';
+import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
 
 import { AboutDeviceInformation, deviceReport } from './about-device-information';
@@ -107,9 +108,11 @@ describe('AboutDeviceInformation', () => {
     render(
       <ProviderScopeView scope={scope}>
         <OmToastHost>
-          <AboutDeviceInformation>
-            <Text>© Tavi Morl</Text>
-          </AboutDeviceInformation>
+          <OmBottomSheetHost>
+            <AboutDeviceInformation>
+              <Text>© Tavi Morl</Text>
+            </AboutDeviceInformation>
+          </OmBottomSheetHost>
         </OmToastHost>
       </ProviderScopeView>,
     );
@@ -167,5 +170,36 @@ describe('AboutDeviceInformation', () => {
     slow.resolve({ status: 200, body: { deviceId: 'late' } });
     await settle();
     expect(board.written).toHaveLength(1);
+  });
+
+  it('opens the report in a sheet when the copy fails, whose "Copy" tries again', async () => {
+    const api = new FakeFetch();
+    api.on('POST', path, { status: 200, body: { deviceId: 'reg-7', ip: '10.0.0.2' } });
+    await show(api);
+    board.refuseWrites = true;
+
+    tap();
+    tap();
+    tap();
+    await settle();
+    const report =
+      'Platform: Android\nDevice ID: reg-7\nCurrent IP: 10.0.0.2\nCollected at: 2025-01-31T08:05:09.123Z';
+    expect(screen.getByRole('heading', { name: 'Device information' })).toBeTruthy();
+    expect(screen.getByText(report)).toBeTruthy();
+    expect(screen.queryByText('Device information copied')).toBeNull();
+
+    // Still refused: the sheet stays for a copy by hand.
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await settle();
+    expect(screen.getByText('Couldn’t copy. Select the text to copy manually.')).toBeTruthy();
+    expect(screen.getByTestId('device-report-sheet')).toBeTruthy();
+
+    board.refuseWrites = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await settle();
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(board.written).toEqual([report]);
+    expect(screen.getByText('Device information copied')).toBeTruthy();
+    expect(screen.queryByTestId('device-report-sheet')).toBeNull();
   });
 });

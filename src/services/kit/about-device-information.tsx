@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { authProvider } from '@/auth/kit/auth-provider';
 import { readRegistrationDeviceId } from '@/auth/kit/registration-device-id';
@@ -22,6 +22,7 @@ export const deviceReportWindowMs = 2000;
 export const deviceReportStepMs = 3000;
 
 const copiedMessage = 'Device information copied';
+const tapHint = 'Tap three times to copy device information';
 const fingerprintPattern = /^[a-f0-9]{32}$/;
 
 export interface DeviceReportFacts {
@@ -96,6 +97,7 @@ export function AboutDeviceInformation({
   const auth = useProvider(authProvider);
   const services = useProvider(servicesProvider);
   const page = useServicePage();
+  const hintId = useId();
   const state = useRef({
     timer: null as ReturnType<typeof setTimeout> | null,
     taps: 0,
@@ -174,17 +176,26 @@ export function AboutDeviceInformation({
     void collect();
   };
 
+  // react-native-web drops the hint: the browser reads it as the description of a hidden text.
+  const web = Platform.OS === 'web';
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      role="button"
-      accessibilityHint="Tap three times to copy device information"
-      aria-description="Tap three times to copy device information"
-      testID={testID}
-    >
-      {children}
-    </Pressable>
+    <>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        role="button"
+        accessibilityHint={tapHint}
+        {...(web ? { 'aria-describedby': hintId } : {})}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+      {web ? (
+        <Text nativeID={hintId} style={styles.hidden}>
+          {tapHint}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -231,4 +242,5 @@ function DeviceReportSheet({
 const styles = StyleSheet.create({
   report: OmTheme.text(500, 14, 22),
   gap: { height: 16 },
+  hidden: { display: 'none' },
 });
