@@ -13,6 +13,9 @@ const sentences: readonly (readonly [string, string])[] = [
   ['PROFILE_NICKNAME_TOO_LONG', 'Use no more than 32 characters.'],
 ];
 
+/** The codes of that table: a service write's own refusals. */
+export const serviceErrorCodes: ReadonlySet<string> = new Set(sentences.map(([code]) => code));
+
 const fallback = 'Couldn’t complete this action. Please try again.';
 
 /**

@@ -1,5 +1,6 @@
 import { MultipartBody } from '@/core/http-client';
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
+import { keyedWriteCases } from '@/core/testing/keyed-write-cases';
 import { signedInSession } from '@/core/testing/test-session';
 
 import { ServicesController } from './services-controller';
@@ -170,6 +171,52 @@ describe('writes', () => {
       expect(controller.unconfirmed.has('profile-nickname')).toBe(false);
     },
   );
+
+  describe.each([
+    ['a first send', false],
+    ['a re-send after a lost reply', true],
+  ])('%s', (_name, resend) => {
+    it.each(
+      keyedWriteCases('GIFT_CARD_POINT_REWARD_UNAVAILABLE', { coupon: {} }, { emptyAllowed: true }),
+    )('answered with $name', async (answer) => {
+      const { api, session, controller } = await setup();
+      const path = '/api/v1/app/gift-card/points/rewards/12/redeem';
+      if (resend) {
+        api.on('POST', path, { networkError: true });
+        await controller.submit('redeem-12', path);
+      }
+      api.on('POST', path, answer.reply);
+      const reply = await controller.submit('redeem-12', path);
+      const end =
+        reply !== undefined
+          ? 'done'
+          : controller.unconfirmed.has('redeem-12')
+            ? 'uncertain'
+            : 'refused';
+      expect(end).toBe(resend ? answer.resend : answer.first);
+      if (end === 'uncertain') {
+        // The next press goes out again under the same key, refreshing first after a 401.
+        api.on('POST', path, { status: 200, body: {} });
+        await expect(controller.submit('redeem-12', path)).resolves.toEqual({});
+        const keys = api.callsTo('POST', path).map((c) => c.headers['idempotency-key']);
+        expect(new Set(keys).size).toBe(1);
+        expect(session.accessToken).not.toBeNull();
+      }
+    });
+  });
+
+  it('reads a reply by the write’s own rule, and keeps the write open when it does not fit', async () => {
+    const { api, controller } = await setup();
+    api.on('POST', '/api/v1/app/x', { status: 200, body: { done: 'yes' } });
+    const reply = (data: unknown) =>
+      typeof (data as { done?: unknown } | null)?.done === 'boolean' ? data : null;
+    await expect(controller.submit('x', '/api/v1/app/x', { reply })).resolves.toBeUndefined();
+    expect(controller.unconfirmed.has('x')).toBe(true);
+    expect(controller.errors.get('x')).toBe(uncertain);
+    api.on('POST', '/api/v1/app/x', { status: 200, body: { done: true } });
+    // The kept write keeps its own rule, whatever this call passes.
+    await expect(controller.submit('x', '/api/v1/app/x')).resolves.toEqual({ done: true });
+  });
 
   it('rebuilds a multipart body from the same builder on every attempt', async () => {
     const { api, controller } = await setup();

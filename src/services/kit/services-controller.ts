@@ -2,12 +2,19 @@ import { ApiFailure } from '@/core/api-failure';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { ArgumentError, FormatError } from '@/core/errors';
 import { CancelToken, isHttpFailure, MultipartBody, type HttpResponse } from '@/core/http-client';
+import {
+  keyedWriteVerdict,
+  objectOrEmptyReply,
+  readKeyedReply,
+  type KeyedReplyReader,
+  type KeyedWriteCodes,
+} from '@/core/keyed-write';
 import { requestKey } from '@/core/request-key';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
 import { statusSentence } from '@/core/status-sentence';
 
-import { serviceError } from './service-error';
+import { serviceError, serviceErrorCodes } from './service-error';
 
 /** The methods a service write may use. */
 export type ServiceWriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -21,6 +28,16 @@ export interface ServiceSubmitOptions {
   /** Kept with the pending write for restoring a form; the built body when none is given. */
   draft?: unknown;
   method?: ServiceWriteMethod;
+  /**
+   * Reads a 2xx reply in the shape the write answers (null when it is not); a JSON object or an
+   * empty body unless given. A reply it refuses leaves the write unconfirmed, like a lost one.
+   */
+  reply?: KeyedReplyReader<unknown>;
+  /**
+   * The write's own error codes: after an unconfirmed attempt only a refusal carrying one of them
+   * ends it. The codes of the service write table unless given.
+   */
+  ownCodes?: KeyedWriteCodes;
 }
 
 export interface ServiceLoadOptions {
@@ -43,13 +60,18 @@ class PendingServiceWrite {
   readonly idempotencyKey = requestKey();
   readonly body: () => ServiceBody;
   readonly draft: unknown;
+  readonly reply: KeyedReplyReader<unknown>;
+  readonly ownCodes: KeyedWriteCodes;
 
   constructor(
     readonly path: string,
     readonly method: ServiceWriteMethod,
     builder: (() => ServiceBody) | undefined,
     draft: unknown,
+    options: ServiceSubmitOptions,
   ) {
+    this.reply = options.reply ?? objectOrEmptyReply;
+    this.ownCodes = options.ownCodes ?? serviceErrorCodes;
     const built = builder ? builder() : undefined;
     if (built instanceof MultipartBody) this.body = builder!;
     else {
@@ -114,7 +136,10 @@ export class ServicesController extends ChangeNotifier {
   get submitting(): ReadonlySet<string> {
     return this._submitting;
   }
-  /** Write keys whose last attempt got no status or a 5xx: the next submit re-sends it as it was. */
+  /**
+   * Write keys whose last attempt left the outcome open (no answer, a 5xx, an unreadable reply, or
+   * an answer to a re-send from before the server looked at it): the next submit re-sends it as it was.
+   */
   get unconfirmed(): ReadonlySet<string> {
     return this._unconfirmed;
   }
@@ -171,16 +196,25 @@ export class ServicesController extends ChangeNotifier {
   /**
    * Runs one idempotent write. Gives the decoded reply (an empty map for an empty one) on success,
    * else none; then `errors`, `errorCodes`, `retryAfter` and `unconfirmed` tell what happened. While
-   * the key's last outcome is open, this call's path, method, body and draft are ignored and the
-   * kept request goes out again with the same idempotency key.
+   * the key's last outcome is open, this call's path, method, body, draft and reply rules are
+   * ignored and the kept request goes out again with the same idempotency key.
+   *
+   * Without an access token nothing is sent, except the re-send of an unconfirmed write of the
+   * member still signed in (a 401 dropped the token): the session refreshes first.
    */
   async submit(key: string, path: string, options: ServiceSubmitOptions = {}): Promise<unknown> {
-    if (this._submitting.has(key) || this.session.accessToken === null) return undefined;
+    if (this._submitting.has(key)) return undefined;
+    const wasUnconfirmed = this._unconfirmed.has(key);
+    if (
+      this.session.accessToken === null &&
+      !(wasUnconfirmed && this.session.userId !== null && this.session.userId === this._userId)
+    ) {
+      return undefined;
+    }
     const pending =
       this._pendingWrites.get(key) ??
-      new PendingServiceWrite(path, options.method ?? 'POST', options.body, options.draft);
+      new PendingServiceWrite(path, options.method ?? 'POST', options.body, options.draft, options);
     this._pendingWrites.set(key, pending);
-    const wasUnconfirmed = this._unconfirmed.has(key);
     const generation = this._generation;
     const userId = this.session.userId;
     const token = this._cancelToken;
@@ -191,20 +225,22 @@ export class ServicesController extends ChangeNotifier {
     this.notify();
     const current = () => !this._closed && this._generation === generation;
 
-    let response: HttpResponse;
+    let reply: unknown;
     try {
       const body = attemptBody(pending);
-      response = await this.session.request(pending.path, {
+      const response = await this.session.request(pending.path, {
         method: pending.method,
         data: body ?? undefined,
         headers: { 'Idempotency-Key': pending.idempotencyKey, ...capabilityHeaders },
         expectedUserId: userId ?? undefined,
         cancelToken: token,
       });
+      if (!current()) return undefined;
+      reply = readKeyedReply(response.data, pending.reply);
     } catch (error) {
       if (isHttpFailure(error) || error instanceof SessionChanged) {
         if (isHttpFailure(error) && error.kind !== 'cancel' && current()) {
-          this.settleFailure(key, error);
+          this.settleFailure(key, error, pending, wasUnconfirmed);
         }
         if (current()) {
           this._submitting.delete(key);
@@ -222,20 +258,19 @@ export class ServicesController extends ChangeNotifier {
         this.notify();
         throw error;
       }
-      // Anything else happened after the request may have reached the server (an unreadable
-      // reply, say): only the exact same request can settle it without applying another write.
+      // Anything else happened after the request may have reached the server (a reply that does
+      // not read as the write's answer, say): only the exact same request can settle it without
+      // applying another write.
       this._unconfirmed.add(key);
       this._errors.set(key, uncertainWriteSentence);
       this.notify();
       return undefined;
     }
-    if (!current()) return undefined;
     this._pendingWrites.delete(key);
     this._unconfirmed.delete(key);
     this._submitting.delete(key);
     this.notify();
-    const data = response.data;
-    return data === null || data === undefined || data === '' ? {} : data;
+    return reply;
   }
 
   /** The draft kept with the key's pending write, or none. */
@@ -274,14 +309,19 @@ export class ServicesController extends ChangeNotifier {
     super.dispose();
   }
 
-  private settleFailure(key: string, error: Parameters<typeof ApiFailure.from>[0]): void {
+  private settleFailure(
+    key: string,
+    error: Parameters<typeof ApiFailure.from>[0],
+    pending: PendingServiceWrite,
+    resend: boolean,
+  ): void {
     const failure = ApiFailure.from(error);
     const status = failure.statusCode;
     this._errorCodes.set(key, failure.code);
     this._retryAfter.set(key, isHttpFailure(error) ? retryAfterOf(error.response) : undefined);
-    if (status === undefined || status >= 500) {
+    if (keyedWriteVerdict(error, { resend, ownCodes: pending.ownCodes }) === 'uncertain') {
       this._unconfirmed.add(key);
-      this._errors.set(key, uncertainWriteSentence);
+      this._errors.set(key, status === 429 ? tooManySentence : uncertainWriteSentence);
       return;
     }
     this._pendingWrites.delete(key);
