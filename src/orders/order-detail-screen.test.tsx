@@ -166,10 +166,40 @@ describe('OrderDetailScreen by status', () => {
     expect(screen.queryByText('Order changes')).toBeNull();
   });
 
-  it('shows the unavailable view after a 404, and the retry view after other failures', async () => {
-    await show(() => ({ status: 404, body: { code: 'GIFT_CARD_ORDER_NOT_FOUND' } }));
+  it.each<[string, FakeReply]>([
+    ['a 404', { status: 404, body: { code: 'GIFT_CARD_ORDER_NOT_FOUND' } }],
+    ['a 403', { status: 403, body: {} }],
+  ])('shows the unavailable view after %s, which only goes back', async (_, failure) => {
+    const { router } = await show(() => failure);
     expect(screen.getByText('Order unavailable')).toBeOnTheScreen();
-    expect(button('Go back')).toBeOnTheScreen();
+    expect(
+      screen.getByText('This order can’t be opened. Return to your previous page.'),
+    ).toBeOnTheScreen();
+    expect(button('Try again')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await settle();
+    expect(router.stack.map((p) => p.location)).toEqual([AppRoutes.orders]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no answer', { networkError: true }],
+    ['a server failure', { status: 500, body: {} }],
+    ['a conflict', { status: 409, body: {} }],
+    ['an answer for another order', { status: 200, body: order({ id: 'ord-other' }) }],
+  ])('shows the retry view after %s, whose "Try again" brings the order', async (_, failure) => {
+    let answer = failure;
+    const { server } = await show(() => answer);
+    expect(screen.getByText('Couldn’t load this order')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Order unavailable')).toBeNull();
+    expect(button('Go back')).toBeNull();
+
+    answer = { status: 200, body: order() };
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(server.callsTo('GET', orderPath)).toHaveLength(2);
+    expect(screen.queryByText('Couldn’t load this order')).toBeNull();
+    expect(screen.getByText('GC-260101-0007')).toBeOnTheScreen();
   });
 });
 

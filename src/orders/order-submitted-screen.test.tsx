@@ -82,6 +82,12 @@ async function show(reply: FakeReply | (() => Promise<FakeReply>), beneath = tru
   table.registerUnavailablePage(() => <Text>Page unavailable</Text>);
   table.register(receiptRoute((s) => <OrderSubmittedScreen orderId={s.pathParameters.id ?? ''} />));
   table.register(omRoute((s) => <Text>{`Sell ${s.location}`}</Text>, AppRoutePatterns.sell));
+  table.register(
+    omRoute(
+      (s) => <Text>{`Order detail of ${s.pathParameters.id ?? ''}`}</Text>,
+      AppRoutePatterns.orderDetail,
+    ),
+  );
   const receipt = AppRoutes.orderSubmitted(orderId);
   const router = new Router({ table, initialLocation: beneath ? AppRoutes.sell() : receipt });
   const popped = jest.fn();
@@ -90,7 +96,7 @@ async function show(reply: FakeReply | (() => Promise<FakeReply>), beneath = tru
       <RouterView router={router} syncBrowserHistory={false} />
     </ProviderScopeView>,
   );
-  // Pushed as the sell page does, so the receipt's back listener is the newest one.
+  // Pushed as the sell page does.
   if (beneath) act(() => void router.push(receipt).then(popped));
   await settle();
   return { router, server, popped };
@@ -102,6 +108,16 @@ async function settle() {
 
 function systemBack() {
   act(() => void back.press());
+}
+
+/**
+ * The browser's back as the address-bar binding takes it: the router's guards are asked first,
+ * and only when they let the page go does the binding pop it.
+ */
+function browserBack(router: Router) {
+  act(() => {
+    if (!router.holdsBack()) router.pop();
+  });
 }
 
 const footer = () => [
@@ -181,12 +197,12 @@ describe('OrderSubmittedScreen', () => {
     },
   );
 
-  it('replaces itself with the order detail, which is not built yet', async () => {
+  it('replaces itself with the detail of the same order', async () => {
     const { router, popped } = await show({ status: 200, body: order() });
     fireEvent.press(screen.getByRole('button', { name: 'View Order' }));
     await settle();
     expect(router.stack.map((p) => p.location)).toEqual(['/sell', '/orders/GC%207%2F1']);
-    expect(screen.getByText('Page unavailable')).toBeOnTheScreen();
+    expect(screen.getByText('Order detail of GC 7/1')).toBeOnTheScreen();
     expect(popped).not.toHaveBeenCalled();
   });
 
@@ -197,32 +213,35 @@ describe('OrderSubmittedScreen', () => {
     expect(router.stack.map((p) => p.location)).toEqual(['/sell', '/sell?brand=b%201']);
   });
 
-  it.each<[string, () => void]>([
+  const leaves: [string, (router: Router) => void][] = [
     ['the close control', () => fireEvent.press(screen.getByRole('button', { name: closeLabel }))],
     ['the system back', systemBack],
-  ])('%s returns to the sell page beneath', async (_, leave) => {
+    ['the browser’s back', browserBack],
+  ];
+
+  it.each(leaves)('%s returns to the sell page beneath', async (_, leave) => {
     const { router, popped } = await show({ status: 200, body: order() });
-    leave();
+    leave(router);
     await settle();
     expect(router.stack.map((p) => p.location)).toEqual(['/sell']);
     expect(popped).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => void]>([
-    ['the close control', () => fireEvent.press(screen.getByRole('button', { name: closeLabel }))],
-    ['the system back', systemBack],
-  ])('with nothing beneath, %s goes on to the sell page', async (_, leave) => {
+  it.each(leaves)('with nothing beneath, %s goes on to the sell page', async (_, leave) => {
     const { router } = await show({ status: 200, body: order() }, false);
-    leave();
+    leave(router);
     await settle();
     expect(router.stack.map((p) => p.location)).toEqual(['/sell?brand=b%201']);
   });
 
-  it('with nothing beneath and no order loaded, closes to the plain sell page', async () => {
-    const { router } = await show({ status: 503, body: {} }, false);
-    expect(screen.getByText(errorTitle)).toBeOnTheScreen();
-    systemBack();
-    await settle();
-    expect(router.stack.map((p) => p.location)).toEqual(['/sell']);
-  });
+  it.each(leaves.slice(1))(
+    'with nothing beneath and no order loaded, %s closes to the plain sell page',
+    async (_, leave) => {
+      const { router } = await show({ status: 503, body: {} }, false);
+      expect(screen.getByText(errorTitle)).toBeOnTheScreen();
+      leave(router);
+      await settle();
+      expect(router.stack.map((p) => p.location)).toEqual(['/sell']);
+    },
+  );
 });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Router } from '@/navigation/router';
 import { AppRoutes } from '@/navigation/route-table';
-import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
+import { usePopGuard, useRouter } from '@/navigation/use-router';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { sessionProvider } from '@/core/api-providers';
@@ -53,7 +53,6 @@ function text(value: unknown): string {
 export function OrderSubmittedScreen({ orderId }: OrderSubmittedScreenProps) {
   const session = useProvider(sessionProvider);
   const router = useRouter();
-  const page = useRoutePage();
   const [controller] = useState(() => new OrderController(session, orderId));
   useListenable(controller);
 
@@ -63,23 +62,12 @@ export function OrderSubmittedScreen({ orderId }: OrderSubmittedScreenProps) {
   }, [controller]);
 
   const order = controller.order;
-  /** What the close control and an unhandled back do, read when they fire. */
-  const latest = useRef({ router, page, order });
-  useEffect(() => {
-    latest.current = { router, page, order };
+  // Every way back (Android's, the browser's, the swipe) leaves for the page beneath when there is
+  // one; with none it would leave the app (or the site), so it does what the close control does.
+  usePopGuard({
+    canLeave: () => router.canPop(),
+    instead: () => close(router, order),
   });
-
-  useEffect(() => {
-    // Browsers keep their own back; on the phone a back with nothing beneath would leave the app.
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const now = latest.current;
-      if (!isTopPage(now.router, now.page) || now.router.canPop()) return false;
-      close(now.router, now.order);
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 
   const retry = () => {
     controller.load().catch(() => {});

@@ -32,6 +32,43 @@ export interface PrivatePhotoProps {
 type Fetch = { state: 'loading' } | { state: 'failed' } | { state: 'done'; uri: string | null };
 
 /**
+ * The fetches of tiles still waiting for their answer, per controller, by image and order version.
+ * The controller keeps an image only once its answer has arrived, so tiles of one image that ask
+ * together would each send a request: they share the one in flight instead. A settled fetch
+ * leaves the map (a failure is not kept, so a retry asks again).
+ */
+const tileFetches = new WeakMap<OrderController, Map<string, Promise<Uint8Array>>>();
+
+function tileBytes(
+  controller: OrderController,
+  adjustmentImageId: string | null,
+  decisionImageId: string | null,
+  position: number | null,
+): Promise<Uint8Array> {
+  let running = tileFetches.get(controller);
+  if (running === undefined) {
+    running = new Map();
+    tileFetches.set(controller, running);
+  }
+  const key = JSON.stringify([
+    adjustmentImageId,
+    decisionImageId,
+    position,
+    String(controller.order?.version),
+  ]);
+  const shared = running.get(key);
+  if (shared !== undefined) return shared;
+  const fetches = running;
+  const fetch = controller.imageBytes(adjustmentImageId, decisionImageId, position);
+  fetches.set(key, fetch);
+  const leave = () => {
+    if (fetches.get(key) === fetch) fetches.delete(key);
+  };
+  fetch.then(leave, leave);
+  return fetch;
+}
+
+/**
  * The bytes as an inline image address. Inline, rather than an address of the image itself, so
  * the picture is fetched only through the member's session and no image cache keeps it.
  */
@@ -65,7 +102,7 @@ export function PrivatePhoto({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFetch({ state: 'loading' });
     setBroken(false);
-    controller.imageBytes(adjustmentImageId, decisionImageId, position).then(
+    tileBytes(controller, adjustmentImageId, decisionImageId, position).then(
       (bytes) => {
         if (live) setFetch({ state: 'done', uri: photoUri(bytes) });
       },
