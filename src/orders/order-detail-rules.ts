@@ -8,7 +8,7 @@ import {
   orderFaceValue,
   type OrderRecord,
 } from './kit/order-record';
-import { orderDate, orderInstant } from './order-date';
+import { orderDate, orderInstant } from './kit/order-date';
 import { orderStatus } from './order-status';
 
 /*

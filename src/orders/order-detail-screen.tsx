@@ -30,7 +30,7 @@ import { showTradeSheet } from '@/trade/kit/trade-sheet';
 
 import { AdjustmentEvidence, AdjustmentTerms, OrderChangesPanel } from './order-adjustment';
 import { OrderController } from './order-controller';
-import { orderDate } from './order-date';
+import { orderDate } from './kit/order-date';
 import { progressEntries, reviewPhotos, text } from './order-detail-rules';
 import {
   Evidence,

@@ -23,7 +23,7 @@ import {
   type PhotoSpec,
   type ProgressEntry,
 } from './order-detail-rules';
-import { orderDate } from './order-date';
+import { orderDate } from './kit/order-date';
 import { orderPicture } from './order-picture';
 import type { OrderRecord } from './kit/order-record';
 import { PHOTO_HEIGHT, PrivatePhoto } from './private-photo';

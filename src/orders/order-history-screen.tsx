@@ -35,7 +35,7 @@ import { TradePanel } from '@/trade/kit/trade-panel';
 
 import { OrderBadge } from './order-badge';
 import { OrderBrand } from './order-brand';
-import { orderDate } from './order-date';
+import { orderDate } from './kit/order-date';
 import { filled } from './order-detail-rules';
 import { orderPicture } from './order-picture';
 import { orderStatus } from './order-status';

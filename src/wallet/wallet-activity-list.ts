@@ -154,6 +154,18 @@ export class ActivityList extends ChangeNotifier {
     void this.load({ restore: this.withdrawals });
   }
 
+  /**
+   * The empty history's "View all withdrawals": every status again, from the first page. The
+   * (empty) list stays until the answer replaces it, and no remembered pages or offset are used.
+   */
+  viewAll(): void {
+    if (this.disposed) return;
+    this.filter = 'all';
+    if (this.withdrawals) this.wallet.withdrawalFilter = 'all';
+    this.notify();
+    void this.load();
+  }
+
   /** Remembers where the history is scrolled to for its filter; not while a load runs. */
   scrolled(offset: number): void {
     if (!this.withdrawals || this.loading) return;

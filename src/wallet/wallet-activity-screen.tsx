@@ -20,8 +20,10 @@ import { homeIcon } from '@/home/kit/home-icon';
 import { HomeImage } from '@/home/kit/home-image';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeNavigation } from '@/home/kit/home-navigation';
+import { HomeTabList } from '@/home/kit/home-tab-list';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
+import { orderDate } from '@/orders/kit/order-date';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmSpinner } from '@/shared/om-spinner';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
@@ -45,7 +47,6 @@ import { withdrawalStatus } from './kit/withdrawal-status';
 import { ActivityDetail } from './activity-detail';
 import { ActivityRow } from './activity-row';
 import { ActivityList } from './wallet-activity-list';
-import { walletListDate } from './wallet-date';
 import { walletProvider } from './wallet-provider';
 import { useWalletSubpages } from './wallet-subpage';
 
@@ -237,7 +238,7 @@ function HistoryPage({
                     <HomeLink
                       label="View all withdrawals"
                       fontSize={13}
-                      onPressed={() => list.setFilter('all')}
+                      onPressed={() => list.viewAll()}
                     />
                   )
                 }
@@ -265,11 +266,7 @@ function HistoryPage({
 function FilterStrip({ list }: { list: ActivityList }) {
   const history = list.withdrawals;
   return (
-    <View
-      style={history ? styles.historyStrip : styles.ledgerStrip}
-      accessibilityRole="tablist"
-      role="tablist"
-    >
+    <HomeTabList style={history ? styles.historyStrip : styles.ledgerStrip}>
       {list.filters.map(({ value, label }) => {
         const selected = value === list.filter;
         return (
@@ -299,7 +296,7 @@ function FilterStrip({ list }: { list: ActivityList }) {
           </Pressable>
         );
       })}
-    </View>
+    </HomeTabList>
   );
 }
 
@@ -438,7 +435,7 @@ function WithdrawalCard({ item, symbol, onOpen }: WithdrawalCardProps) {
           <View style={[styles.chip, { backgroundColor: chip.ground }]}>
             <Text style={[styles.chipText, { color: chip.ink }]}>{chip.text ?? status}</Text>
           </View>
-          <Text style={styles.date}>{walletListDate(item.submittedAt)}</Text>
+          <Text style={styles.date}>{orderDate(item.submittedAt)}</Text>
         </View>
       </TradePanel>
     </WalletTapCard>

@@ -8,7 +8,7 @@ import { orderDate } from './order-date';
  */
 function inZone(zone: string, values: string[]): string[] {
   const script =
-    "const { orderDate } = require('./src/orders/order-date.ts');" +
+    "const { orderDate } = require('./src/orders/kit/order-date.ts');" +
     `process.stdout.write(JSON.stringify(${JSON.stringify(values)}.map(orderDate)));`;
   const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
     env: { ...process.env, TZ: zone },
