@@ -2,6 +2,7 @@ import { HttpClient } from '@/core/http-client';
 import type { JsonMap } from '@/core/json';
 import { Session } from '@/core/session';
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
+import { keyedWriteCases } from '@/core/testing/keyed-write-cases';
 import { MemorySecureStore } from '@/platform/testing/memory-secure-store';
 
 import { WalletController } from './wallet-controller';
@@ -34,13 +35,22 @@ async function signIn(session: Session, id: string) {
   );
 }
 
-/** A signed-in session over a fake server, and a wallet controller on a shared in-memory store. */
-async function setup(store = new MemorySecureStore(), server = new FakeFetch()) {
+/**
+ * A signed-in session over a fake server, and a wallet controller on a shared in-memory store. The
+ * session keeps its refresh token in `refresh` (none unless a test puts one there).
+ */
+async function setup(
+  store = new MemorySecureStore(),
+  server = new FakeFetch(),
+  refresh: { token: string | null } = { token: null },
+) {
   server.on('GET', walletPath, { status: 200, body: walletDocument() });
   const session = new Session({
     client: new HttpClient({ baseUrl: 'https://api.tavimorl.test', fetch: server.fetch }),
-    readRefreshToken: async () => null,
-    writeRefreshToken: async () => {},
+    readRefreshToken: async () => refresh.token,
+    writeRefreshToken: async (token) => {
+      refresh.token = token;
+    },
   });
   await signIn(session, 'u-1');
   let keys = 0;
@@ -57,7 +67,7 @@ async function setup(store = new MemorySecureStore(), server = new FakeFetch()) 
     },
     newKey: () => `om-${String(++keys).padStart(48, '0')}`,
   });
-  return { controller, session, store, server };
+  return { controller, session, store, server, refresh };
 }
 
 /** A loaded wallet whose form holds `amount` for the default account. */
@@ -274,15 +284,26 @@ describe('WalletController re-sending an uncertain request', () => {
     return world;
   }
 
+  it.each(
+    keyedWriteCases('GIFT_CARD_WITHDRAWAL_DAILY_LIMIT', created.body).filter(
+      (c) => c.resend !== 'done',
+    ),
+  )('answered with $name, ends $resend', async ({ reply, resend }) => {
+    const { controller, server, store } = await uncertain();
+    const record = stored(store);
+    server.on('POST', withdrawalsPath, reply);
+    expect(await controller.submit(pin)).toBeNull();
+    expect([controller.uncertain, stored(store)]).toEqual(
+      resend === 'uncertain' ? [true, record] : [false, undefined],
+    );
+    if (resend === 'uncertain') expect(controller.error).toBe(uncertainSentence);
+  });
+
   it.each<[string, FakeReply]>([
-    ['no answer', { networkError: true }],
-    ['408', { status: 408, body: {} }],
-    ['409', { status: 409, body: { code: 'IDEMPOTENCY_REQUEST_IN_PROGRESS' } }],
-    ['429', { status: 429, body: {} }],
-    ['502', { status: 502, body: {} }],
     ['a PIN refusal', { status: 401, body: { code: 'TRANSACTION_PIN_INVALID' } }],
     ['a PIN lock', { status: 423, body: { code: 'TRANSACTION_PIN_LOCKED' } }],
     ['a key bound to another request', { status: 422, body: { code: 'IDEMPOTENCY_KEY_REUSED' } }],
+    ['an expired session', { status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } }],
   ])('stays uncertain after %s, with the same record and key', async (_case, reply) => {
     const { controller, server, store } = await uncertain();
     const record = stored(store);
@@ -309,12 +330,6 @@ describe('WalletController re-sending an uncertain request', () => {
       { status: 422, body: { code: 'GIFT_CARD_WITHDRAWAL_BELOW_MINIMUM' } },
       { amountError: 'The minimum amount has changed. Check the updated limit.' },
     ],
-    [
-      'a refused request',
-      { status: 400, body: { code: 'VALIDATION_ERROR' } },
-      { error: 'Couldn’t connect. Please try again.' },
-    ],
-    ['403', { status: 403, body: {} }, { error: 'You don’t have access to this action.' }],
   ])('ends after %s: the record goes and the form is free again', async (_case, reply, says) => {
     const { controller, server, store } = await uncertain();
     server.on('POST', withdrawalsPath, reply);
@@ -336,6 +351,74 @@ describe('WalletController re-sending an uncertain request', () => {
     await controller.submit(pin);
     const keys = (sent(server) as JsonMap[]).map((b) => b.idempotencyKey);
     expect(new Set(keys).size).toBe(2);
+  });
+});
+
+describe('WalletController when the session expires under an uncertain request', () => {
+  it('keeps the request through a 401, refreshes on the next press and re-sends it unchanged', async () => {
+    const world = await setup(undefined, undefined, { token: 'r-u-1' });
+    const { controller, server, session, store } = world;
+    await controller.load();
+    controller.setAmount('1500');
+    server.on('POST', withdrawalsPath, { networkError: true });
+    await controller.submit(pin);
+    server.on('POST', withdrawalsPath, { status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } });
+    await controller.submit(pin);
+    const record = stored(store);
+    expect(record).toContain('"amount"');
+    expect([controller.uncertain, controller.error, stored(store), session.accessToken]).toEqual([
+      true,
+      uncertainSentence,
+      record,
+      null,
+    ]);
+    expect(session.userId).toBe('u-1');
+
+    let refreshed = 0;
+    server.on('POST', '/api/v1/app/auth/refresh', () => ({
+      status: 200,
+      body: {
+        accessToken: `a-${++refreshed}`,
+        refreshToken: 'r-u-1',
+        expiresIn: 900,
+        user: { id: 'u-1' },
+      },
+    }));
+    server.on('POST', withdrawalsPath, created);
+    expect(await controller.submit(pin)).toEqual(created.body.item);
+    const bodies = sent(server);
+    expect(refreshed).toBe(1);
+    expect(bodies).toHaveLength(3);
+    expect(new Set(bodies.map((b) => JSON.stringify(b))).size).toBe(1);
+    expect(stored(store)).toBeUndefined();
+  });
+
+  it('keeps the stored record when the refresh fails, and checks it again once the member is back', async () => {
+    const world = await setup(undefined, undefined, { token: 'r-u-1' });
+    const { controller, server, session, store } = world;
+    await controller.load();
+    controller.setAmount('5000');
+    server.on('POST', withdrawalsPath, { networkError: true });
+    await controller.submit(pin);
+    server.on('POST', withdrawalsPath, { status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } });
+    await controller.submit(pin);
+    const record = stored(store);
+    expect(record).toContain('"amount"');
+
+    server.on('POST', '/api/v1/app/auth/refresh', {
+      status: 401,
+      body: { code: 'AUTH_REFRESH_INVALID' },
+    });
+    expect(await controller.submit(pin)).toBeNull();
+    expect([session.userId, stored(store)]).toEqual([null, record]);
+
+    await signIn(session, 'u-1');
+    await controller.load();
+    expect([controller.uncertain, controller.amount]).toEqual([true, '5000']);
+    server.on('POST', withdrawalsPath, created);
+    expect(await controller.submit(pin)).toEqual(created.body.item);
+    const [first, , last] = sent(server) as JsonMap[];
+    expect(last).toEqual(first);
   });
 });
 

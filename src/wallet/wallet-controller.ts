@@ -1,8 +1,8 @@
 import { ApiFailure } from '@/core/api-failure';
 import { ChangeNotifier } from '@/core/change-notifier';
-import { FormatError } from '@/core/errors';
 import { CancelToken } from '@/core/http-client';
 import { isJsonMap, type JsonMap } from '@/core/json';
+import { keyedWriteVerdict, readKeyedReply } from '@/core/keyed-write';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
 import { homeRows } from '@/home/kit/home-controller';
@@ -52,6 +52,17 @@ const amountCodes = new Set([
   'GIFT_CARD_WITHDRAWAL_BELOW_MINIMUM',
   'GIFT_CARD_WITHDRAWAL_ABOVE_MAXIMUM',
   'GIFT_CARD_WITHDRAWAL_FEE_EXCEEDS_AMOUNT',
+]);
+/**
+ * The withdrawal's own refusals: only they end a re-send of an uncertain request. A PIN refusal is
+ * not among them (the PIN is checked before the key, so it only asks for the PIN again), nor is a
+ * key the server says is bound to another request.
+ */
+const withdrawalCodes: ReadonlySet<string> = new Set([
+  ...amountCodes,
+  'GIFT_CARD_WITHDRAWAL_DAILY_LIMIT',
+  'GIFT_CARD_WITHDRAWAL_UNAVAILABLE',
+  'GIFT_CARD_BANK_ACCOUNT_NOT_FOUND',
 ]);
 
 /**
@@ -304,10 +315,7 @@ export class WalletController extends ChangeNotifier {
 
       const answer = await this.request(withdrawalsPath, 'POST', { ...request });
       if (!this.current(userId, generation)) return null;
-      const item = isJsonMap(answer) && isJsonMap(answer.item) ? walletMap(answer.item) : null;
-      if (item === null || typeof item.id !== 'string') {
-        throw new FormatError('Invalid withdrawal response');
-      }
+      const item = readKeyedReply(answer, createdWithdrawal);
 
       this.pending = null;
       this.uncertain = false;
@@ -372,9 +380,9 @@ export class WalletController extends ChangeNotifier {
   ): Promise<void> {
     const { statusCode, code } = ApiFailure.from(failure);
     const pinCode = code?.startsWith('TRANSACTION_PIN_') ?? false;
-    this.uncertain = wasUncertain
-      ? resendStaysUncertain(statusCode, code)
-      : statusCode === undefined || statusCode === 408 || statusCode >= 500;
+    this.uncertain =
+      keyedWriteVerdict(failure, { resend: wasUncertain, ownCodes: withdrawalCodes }) ===
+      'uncertain';
 
     if (this.uncertain) {
       if (pinCode) {
@@ -435,17 +443,11 @@ export class WalletController extends ChangeNotifier {
   };
 }
 
-/**
- * Whether an answer to a re-send of an uncertain request leaves its outcome open. No answer, a
- * time-out or a server failure says nothing; 409 and 429 may mean the first send is still being
- * worked on; a PIN refusal is checked before the key and only asks for the PIN again; and a key
- * the server says is already bound to another request may have a withdrawal under it. Any other
- * definite refusal of the key means no withdrawal was made under it, so the request is over.
- */
-function resendStaysUncertain(statusCode: number | undefined, code: string | undefined): boolean {
-  if (statusCode === undefined || statusCode >= 500) return true;
-  if (statusCode === 408 || statusCode === 409 || statusCode === 429) return true;
-  return code?.startsWith('TRANSACTION_PIN_') === true || code === 'IDEMPOTENCY_KEY_REUSED';
+/** The created withdrawal of a 2xx: its `item`, with a text `id`. */
+function createdWithdrawal(answer: unknown): JsonMap | null {
+  if (!isJsonMap(answer) || !isJsonMap(answer.item)) return null;
+  const item = walletMap(answer.item);
+  return typeof item.id === 'string' ? item : null;
 }
 
 /** The stored form: exactly the three fields, never the PIN. */
