@@ -20,7 +20,6 @@ import { homeIcon } from '@/home/kit/home-icon';
 import { HomeImage } from '@/home/kit/home-image';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeNavigation } from '@/home/kit/home-navigation';
-import { HomeTabList } from '@/home/kit/home-tab-list';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
 import { orderDate } from '@/orders/kit/order-date';
@@ -266,7 +265,11 @@ function HistoryPage({
 function FilterStrip({ list }: { list: ActivityList }) {
   const history = list.withdrawals;
   return (
-    <HomeTabList style={history ? styles.historyStrip : styles.ledgerStrip}>
+    <View
+      style={history ? styles.historyStrip : styles.ledgerStrip}
+      accessibilityRole="tablist"
+      role="tablist"
+    >
       {list.filters.map(({ value, label }) => {
         const selected = value === list.filter;
         return (
@@ -296,7 +299,7 @@ function FilterStrip({ list }: { list: ActivityList }) {
           </Pressable>
         );
       })}
-    </HomeTabList>
+    </View>
   );
 }
 
