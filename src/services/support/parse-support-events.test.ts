@@ -1,6 +1,11 @@
 import { FormatError } from '@/core/errors';
 
-import { parseSupportEvents, type SupportEvent } from './parse-support-events';
+import {
+  parseSupportEvents,
+  SupportEventTooLarge,
+  supportEventLimit,
+  type SupportEvent,
+} from './parse-support-events';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -125,6 +130,75 @@ describe('parseSupportEvents', () => {
     ['a character cut off at the end', [0x3a, 0xe2, 0x82]],
   ])('fails on malformed UTF-8: %s', async (_name, raw) => {
     await expect(collect([Uint8Array.from(raw)])).rejects.toBeInstanceOf(FormatError);
+  });
+
+  describe('a byte-order mark', () => {
+    const bom = [0xef, 0xbb, 0xbf];
+    const body = utf8('id: a\ndata: 1\n\n');
+    it.each([
+      ['in the first chunk', [Uint8Array.from([...bom, ...body])]],
+      ['split over three chunks', [...bom.map((b) => Uint8Array.of(b)), body]],
+    ])('at the start is skipped %s', async (_name, parts) => {
+      expect(await collect(parts)).toEqual([{ id: 'a', event: 'message', data: 1 }]);
+    });
+
+    it('later in the stream is part of its line', async () => {
+      // "\uFEFFdata" is a field of another name, so the block has no data.
+      expect(await collect([utf8('data: 1\n\n\uFEFFdata: 2\n\n')])).toEqual([
+        { id: '', event: 'message', data: 1 },
+      ]);
+    });
+  });
+
+  describe('the size limit', () => {
+    /** The events read with a limit of `limit` bytes, or the failure. */
+    const read = async (text: string, limit: number) => {
+      const out: SupportEvent[] = [];
+      for await (const e of parseSupportEvents(chunks([utf8(text)]), limit)) out.push(e);
+      return out;
+    };
+
+    it.each<[string, boolean, string]>([
+      // 17 bytes: "id: " and thirteen more.
+      ['a line of exactly the limit', true, 'id: 1234567890123\ndata: 1\n\n'],
+      ['a line one byte over it', false, 'id: 12345678901234\ndata: 1\n\n'],
+      ['a line over it in bytes, not in characters', false, 'id: éééééééé\ndata: 1\n\n'],
+      ['a comment line over it', false, `: ${'x'.repeat(20)}\ndata: 1\n\n`],
+      // Data lines count with their line breaks: 8 and 9 bytes.
+      ['data lines of the limit between them', true, 'data: [\ndata: 1]\n\n'],
+      ['data lines over it between them', false, 'data: [\ndata: 1,\ndata: 2]\n\n'],
+      ['blocks each within it, together over it', true, 'data: [\ndata: 1]\n\n'.repeat(4)],
+    ])('%s is read: %p', async (_name, passes, text) => {
+      const run = read(text, 17);
+      if (passes) await expect(run).resolves.not.toHaveLength(0);
+      else await expect(run).rejects.toBeInstanceOf(SupportEventTooLarge);
+    });
+
+    /** An endless byte stream of `piece`; counts the chunks it was asked for. */
+    function endless(piece: Uint8Array) {
+      const source = {
+        pulled: 0,
+        async *[Symbol.asyncIterator]() {
+          for (;;) {
+            source.pulled += 1;
+            yield piece;
+          }
+        },
+      };
+      return source;
+    }
+
+    it.each([
+      ['a line that never ends', utf8('x'.repeat(64 * 1024))],
+      ['data lines without a blank line', utf8('data:\n'.repeat(10_000))],
+    ])('ends the stream at 1 MiB for %s, having read no more than that', async (_n, piece) => {
+      const source = endless(piece);
+      const run = (async () => {
+        for await (const _ of parseSupportEvents(source)) expect(_).toBeUndefined();
+      })();
+      await expect(run).rejects.toBeInstanceOf(SupportEventTooLarge);
+      expect(source.pulled * piece.length).toBeLessThan(supportEventLimit + 2 * piece.length);
+    });
   });
 
   it('fails with the byte stream’s own error after the events before it', async () => {

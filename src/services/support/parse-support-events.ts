@@ -1,3 +1,5 @@
+import { FormatError } from '@/core/errors';
+
 import { Utf8StreamDecoder } from './utf8-stream-decoder';
 
 /** One event of the live support stream. */
@@ -11,44 +13,72 @@ export interface SupportEvent {
 }
 
 /**
+ * The most bytes one line may hold, and the most the data lines of one block may hold between
+ * them (counted as they arrive, field names and line breaks included). A server that goes past
+ * either is not sending events the app can use, and holding on to what it sends would only grow.
+ */
+export const supportEventLimit = 1024 * 1024;
+
+/** A line or a block's data past `supportEventLimit`: the connection is given up. */
+export class SupportEventTooLarge extends FormatError {}
+
+const lf = 0x0a;
+const cr = 0x0d;
+
+/**
  * Reads server-sent events from a byte stream as they arrive. Lines end at "\r\n", "\n" or "\r",
  * also when the terminator is split between two chunks; an empty line ends a block, which is
  * emitted when it held data that parses as JSON. A block's id and name never carry over into the
- * next one. Leaving the loop early stops reading the bytes.
+ * next one. A byte-order mark at the very start is skipped. A line, or a block's data, longer than
+ * `limit` bytes fails the stream with `SupportEventTooLarge` as soon as the limit is passed, so no
+ * more than that is ever read into one line. Leaving the loop early stops reading the bytes.
  */
 export async function* parseSupportEvents(
   bytes: AsyncIterable<Uint8Array>,
+  limit = supportEventLimit,
 ): AsyncGenerator<SupportEvent, void, undefined> {
   const decoder = new Utf8StreamDecoder();
-  const block = new BlockReader();
+  const block = new BlockReader(limit);
   let line = '';
+  let lineBytes = 0;
+  let firstLine = true;
   // A "\r" ended the last chunk: a "\n" at the start of the next one belongs to it.
   let afterCr = false;
   for await (const chunk of bytes) {
-    const text = decoder.decode(chunk);
-    let start = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c !== 0x0a && c !== 0x0d) continue;
-      if (c === 0x0a && afterCr && i === start && line === '') {
-        // The "\n" of a "\r\n" whose "\r" ended the line already.
-        afterCr = false;
-        start = i + 1;
-        continue;
-      }
-      const event = block.line(line + text.slice(start, i));
-      line = '';
-      afterCr = c === 0x0d;
-      if (afterCr && text.charCodeAt(i + 1) === 0x0a) {
-        i += 1;
-        afterCr = false;
-      }
-      start = i + 1;
-      if (event) yield event;
-    }
-    if (start < text.length) {
-      line += text.slice(start);
+    let i = 0;
+    if (afterCr && chunk.length > 0) {
       afterCr = false;
+      if (chunk[0] === lf) i = 1;
+    }
+    while (i < chunk.length) {
+      // Look for the line's end no further than the line may still reach.
+      const stop = Math.min(chunk.length, i + (limit - lineBytes) + 1);
+      let j = i;
+      while (j < stop && chunk[j] !== lf && chunk[j] !== cr) j++;
+      lineBytes += j - i;
+      if (lineBytes > limit) throw new SupportEventTooLarge('An event stream line is too long.');
+      if (j > i) line += decoder.decode(chunk.subarray(i, j));
+      if (j === chunk.length) break;
+
+      decoder.boundary();
+      let text = line;
+      let size = lineBytes;
+      if (firstLine) {
+        firstLine = false;
+        if (text.charCodeAt(0) === 0xfeff) {
+          text = text.slice(1);
+          size -= 3;
+        }
+      }
+      line = '';
+      lineBytes = 0;
+      if (chunk[j] === cr) {
+        if (j + 1 === chunk.length) afterCr = true;
+        else if (chunk[j + 1] === lf) j += 1;
+      }
+      i = j + 1;
+      const event = block.line(text, size);
+      if (event) yield event;
     }
   }
   // An unfinished block at the end of the stream is dropped.
@@ -58,11 +88,17 @@ export async function* parseSupportEvents(
 /** The state of the block being read: its data lines, id and event name. */
 class BlockReader {
   private data: string[] = [];
+  private dataBytes = 0;
   private id = '';
   private name = 'message';
 
-  /** Takes one line; gives the event that an empty line completes, if any. */
-  line(text: string): SupportEvent | null {
+  constructor(private readonly limit: number) {}
+
+  /**
+   * Takes one line and its size in bytes (without its break); gives the event that an empty line
+   * completes, if any.
+   */
+  line(text: string, bytes: number): SupportEvent | null {
     if (text === '') return this.dispatch();
     if (text.startsWith(':')) return null;
     const colon = text.indexOf(':');
@@ -77,6 +113,10 @@ class BlockReader {
         this.name = value;
         break;
       case 'data':
+        this.dataBytes += bytes + 1;
+        if (this.dataBytes > this.limit) {
+          throw new SupportEventTooLarge('An event’s data is too long.');
+        }
         this.data.push(value);
         break;
       default:
@@ -96,6 +136,7 @@ class BlockReader {
       }
     }
     this.data = [];
+    this.dataBytes = 0;
     this.id = '';
     this.name = 'message';
     return event;

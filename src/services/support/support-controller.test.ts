@@ -520,12 +520,77 @@ describe('the live stream', () => {
       waits.push(waited / 1000);
     };
     for (let i = 0; i < 3; i += 1) await failAndMeasure();
-    streams.last!.write('data: {"type":"ping"}\n\n');
+    streams.last!.write('data: {"type":"message.created","conversationId":"c-1"}\n\n');
     await settle();
     expect(support.connected).toBe(true);
     await failAndMeasure();
     for (let i = 0; i < 6; i += 1) await failAndMeasure();
     expect(waits).toEqual([2, 4, 8, 2, 4, 8, 16, 32, 32, 32]);
+  });
+
+  /** Fails the open stream and gives the seconds until the next one is opened. */
+  async function nextWait(streams: FakeEventStreams): Promise<number> {
+    const count = streams.streams.length;
+    streams.last!.fail();
+    await settle();
+    let waited = 0;
+    while (streams.streams.length === count && waited < 64) {
+      await jest.advanceTimersByTimeAsync(1000);
+      waited += 1;
+      await settle();
+    }
+    return waited;
+  }
+
+  it.each<[string, number, string]>([
+    ['a message of the open conversation', 2, '{"type":"message.created","conversationId":"c-1"}'],
+    ['"cursor.expired"', 2, '{"type":"cursor.expired"}'],
+    ['a message of another conversation', 16, '{"type":"message.created","conversationId":"c-2"}'],
+    ['`data: 0`', 16, '0'],
+    ['a ready event that names no conversation', 16, '{"type":"stream.ready"}'],
+    [
+      'a read mark of the open conversation',
+      16,
+      '{"type":"conversation.read","conversationId":"c-1"}',
+    ],
+  ])('after three failures, %s then a failure: next wait %p s', async (_name, wait, data) => {
+    const { streams, support } = await live();
+    for (const expected of [2, 4, 8]) expect(await nextWait(streams)).toBe(expected);
+    streams.last!.write(`id: ev-1\ndata: ${data}\n\n`);
+    await settle();
+    // Every delivered event shows the stream as live, progress or not.
+    expect(support.connected).toBe(true);
+    expect(await nextWait(streams)).toBe(wait);
+  });
+
+  it.each([
+    ['has stayed open 30 s', 2, 30],
+    ['fails after 29 s', 16, 29],
+  ])(
+    'after three failures, a stream with only comments that %s: next wait %p s',
+    async (_n, wait, s) => {
+      const { streams } = await live();
+      for (const expected of [2, 4, 8]) expect(await nextWait(streams)).toBe(expected);
+      for (let second = 1; second <= s; second += 1) {
+        await jest.advanceTimersByTimeAsync(1000);
+        // The server's keep-alive comments keep the connection inside the client's receive limit.
+        if (second % 10 === 0) streams.last!.write(': keep-alive\n\n');
+      }
+      await settle();
+      expect(await nextWait(streams)).toBe(wait);
+    },
+  );
+
+  it('ends a connection whose line passes 1 MiB, and reconnects with the back-off', async () => {
+    const { streams, support } = await live();
+    streams.last!.write(`data: ${'x'.repeat(1024 * 1024)}`);
+    await settle();
+    expect(streams.last!.cancelled).toBe(true);
+    expect(support.stream).toBeNull();
+    expect(support.attempts).toBe(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(streams.open).toHaveLength(1);
   });
 
   it('counts a failed head and a server that ends the stream as failures', async () => {
@@ -580,16 +645,30 @@ describe('the live stream', () => {
     expect(streams.last!.call.headers['last-event-id']).toBeUndefined();
   });
 
-  it('keeps the previous id when an event’s id cannot be sent back as a header', async () => {
+  it.each<[string, boolean, string]>([
+    ['a plain id', true, 'ev-2'],
+    ['a blank inside and "~", the ends of the printable range', true, 'ev 2~'],
+    ['1,024 characters', true, 'e'.repeat(1024)],
+    ['1,025 characters', false, 'e'.repeat(1025)],
+    ['20 KB', false, 'e'.repeat(20_000)],
+    ['U+0001', false, 'ev\u00012'],
+    ['U+007F', false, 'ev\u007f2'],
+    ['a Latin-1 letter ("café-1")', false, 'café-1'],
+    ['a character past Latin-1', false, 'ev-✓'],
+    // A header value loses its outer blanks on the way, so the server would get another id.
+    ['a leading blank', false, ' ev-2'],
+    ['a trailing blank', false, 'ev-2 '],
+  ])('an event id with %s is kept for resuming: %p', async (_name, kept, id) => {
     const { streams, support } = await live();
-    streams.last!.write('id: ev-1\ndata: {}\n\nid: ev-✓\ndata: {}\n\n');
+    streams.last!.write(`id: ev-1\ndata: {}\n\nid: ${id}\ndata: {}\n\n`);
     await settle();
-    expect(support.lastEventId).toBe('ev-1');
+    const resumeFrom = kept ? id : 'ev-1';
+    expect(support.lastEventId).toBe(resumeFrom);
     streams.last!.fail();
     await settle();
     await jest.advanceTimersByTimeAsync(2000);
     await settle();
-    expect(streams.last!.call.headers['last-event-id']).toBe('ev-1');
+    expect(streams.last!.call.headers['last-event-id']).toBe(resumeFrom);
     expect(streams.open).toHaveLength(1);
   });
 

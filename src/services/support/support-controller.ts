@@ -27,6 +27,10 @@ export const defaultSupportTextLimit = 4000;
 
 /** The longest reconnect wait is 2 to this power seconds. */
 const maxAttempts = 5;
+/** A stream open this long counts as recovered: the next failure waits the shortest time again. */
+const steadyStreamMs = 30_000;
+/** The longest event id kept for resuming. */
+const maxEventIdLength = 1024;
 const messagePageSize = 30;
 
 /** The id of a conversation as it may stand in a route or a request path. */
@@ -149,6 +153,8 @@ export class SupportController extends ChangeNotifier {
   private _openRun: Promise<void> | null = null;
   /** How many chat pages want the live stream now (see `retainStream`). */
   private _streamHolders = 0;
+  /** Resets the back-off once the open stream has stayed up for `steadyStreamMs`. */
+  private _steadyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(session: Session) {
     super();
@@ -510,6 +516,14 @@ export class SupportController extends ChangeNotifier {
   private async _listen(stream: SupportStream, generation: number): Promise<void> {
     try {
       const bytes = await stream.open(this.session, this.lastEventId);
+      if (this.generation === generation && this.stream === stream) {
+        // A stream that stays up this long has recovered, whatever it has sent.
+        this._steadyTimer = setTimeout(() => {
+          this._steadyTimer = null;
+          if (this.generation === generation && this.stream === stream) this.attempts = 0;
+        }, steadyStreamMs);
+      }
+      // A line or an event's data past the parser's limit fails here, like a broken connection.
       for await (const event of parseSupportEvents(bytes)) {
         if (this.generation !== generation || this.stream !== stream) break;
         this._event(event);
@@ -522,26 +536,31 @@ export class SupportController extends ChangeNotifier {
 
   private _event(event: SupportEvent): void {
     this.connected = true;
-    this.attempts = 0;
     this._notify();
     const data = serviceMap(event.data);
     if (data.type === 'cursor.expired') {
+      this.attempts = 0;
       this.lastEventId = '';
       this.cursor = '';
       void this.reload();
       return;
     }
-    // The id is sent back as a header on reconnect; one that a header cannot carry is skipped,
-    // so that the stream can always reconnect (it resumes from the last usable id).
-    if (event.id !== '' && isHeaderText(event.id)) this.lastEventId = event.id;
+    // The id goes back as the "Last-Event-ID" header on reconnect: one that not every platform's
+    // HTTP stack can send (or that a server would refuse for its size) is skipped, so that the
+    // stream always comes back, resuming from the last id that can be sent.
+    if (event.id !== '' && isResumableEventId(event.id)) this.lastEventId = event.id;
     if (supportText(data.conversationId) !== this.conversationId) return;
     if (data.type === 'conversation.read') return;
+    // Only an event the open conversation acts on counts as progress for the back-off, so a
+    // server that sends something else and closes cannot keep the reconnects at their fastest.
+    this.attempts = 0;
     void this.reload();
   }
 
   /** A stream failed or ended: reconnect after 2, 4, 8, 16, then 32 seconds. */
   disconnected(stream: SupportStream, generation: number): void {
     if (generation !== this.generation || stream !== this.stream || this.disposed) return;
+    this._cancelSteady();
     stream.close();
     this.stream = null;
     this.connected = false;
@@ -560,6 +579,7 @@ export class SupportController extends ChangeNotifier {
   /** Closes the stream and cancels a pending reconnect, without notifying. */
   stop(): void {
     this._cancelRetry();
+    this._cancelSteady();
     this.stream?.close();
     this.stream = null;
     this.connected = false;
@@ -568,6 +588,11 @@ export class SupportController extends ChangeNotifier {
   private _cancelRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  private _cancelSteady(): void {
+    if (this._steadyTimer !== null) clearTimeout(this._steadyTimer);
+    this._steadyTimer = null;
   }
 
   // ---------------------------------------------------------------- member change and disposal
@@ -667,11 +692,16 @@ export function privateImageKey(path: string): string {
   return part.startsWith(attachmentPrefix) ? part : path;
 }
 
-/** Text a request header can carry: Latin-1 without NUL, CR or LF. */
-function isHeaderText(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0 || c === 0x0a || c === 0x0d || c > 0xff) return false;
+/**
+ * An event id the app may send back as "Last-Event-ID": printable ASCII (0x20 to 0x7E), the one
+ * range every platform's HTTP stack accepts in a header, no longer than servers take, and without
+ * a blank at either end (header values lose those on the way, so the server would read another id).
+ */
+export function isResumableEventId(id: string): boolean {
+  if (id.length > maxEventIdLength || id.startsWith(' ') || id.endsWith(' ')) return false;
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if (c < 0x20 || c > 0x7e) return false;
   }
   return true;
 }

@@ -1,5 +1,8 @@
 import { FormatError } from '@/core/errors';
 
+/** Code units gathered before they are turned into text in one call. */
+const batch = 4096;
+
 /**
  * A strict UTF-8 decoder for bytes that arrive in pieces: a character split between two chunks is
  * held back until its last byte arrives. Malformed input (a stray continuation byte, an overlong
@@ -17,27 +20,38 @@ export class Utf8StreamDecoder {
   /** The text of `bytes` together with whatever was held back from the chunk before. */
   decode(bytes: Uint8Array): string {
     let out = '';
+    const units: number[] = [];
     for (let i = 0; i < bytes.length; i++) {
       const byte = bytes[i];
       if (this.needed > 0) {
         if ((byte & 0xc0) !== 0x80) throw malformed();
         this.partial = (this.partial << 6) | (byte & 0x3f);
         this.needed -= 1;
-        if (this.needed === 0) out += this.finish();
-        continue;
-      }
-      if (byte < 0x80) out += String.fromCharCode(byte);
+        if (this.needed === 0) this.finish(units);
+      } else if (byte < 0x80) units.push(byte);
       else if (byte >= 0xc2 && byte <= 0xdf) this.begin(byte & 0x1f, 1, 0x80);
       else if (byte >= 0xe0 && byte <= 0xef) this.begin(byte & 0x0f, 2, 0x800);
       else if (byte >= 0xf0 && byte <= 0xf4) this.begin(byte & 0x07, 3, 0x10000);
       else throw malformed();
+      if (units.length >= batch) {
+        out += String.fromCharCode(...units);
+        units.length = 0;
+      }
     }
-    return out;
+    return units.length > 0 ? out + String.fromCharCode(...units) : out;
+  }
+
+  /**
+   * A point where no character may be open, such as a line break: a sequence still waiting for
+   * bytes there is malformed (the break would have cut it).
+   */
+  boundary(): void {
+    if (this.needed > 0) throw malformed();
   }
 
   /** Ends the input: a character still waiting for bytes is malformed. */
   end(): void {
-    if (this.needed > 0) throw malformed();
+    this.boundary();
   }
 
   private begin(bits: number, needed: number, minimum: number): void {
@@ -46,12 +60,13 @@ export class Utf8StreamDecoder {
     this.minimum = minimum;
   }
 
-  private finish(): string {
+  private finish(units: number[]): void {
     const code = this.partial;
     if (code < this.minimum || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
       throw malformed();
     }
-    return String.fromCodePoint(code);
+    if (code < 0x10000) units.push(code);
+    else units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
   }
 }
 
