@@ -1,5 +1,6 @@
 import { deferred, FakeFetch, type FakeCall, type FakeReply } from '@/core/testing/fake-fetch';
 import { signedInSession } from '@/core/testing/test-session';
+import { timePerCall } from '@/core/testing/time-per-call';
 
 import { HomeController, homeAmount, homeRows } from './home-controller';
 
@@ -114,6 +115,30 @@ describe('homeAmount', () => {
 
   it('adds nothing around an empty symbol', () => {
     expect(homeAmount('1234.5', '')).toBe('1,234.5');
+  });
+
+  it('groups and trims as the patterns do, at every length', () => {
+    for (let n = 1; n <= 30; n += 1) {
+      const whole = '1234567890'.repeat(3).slice(0, n);
+      const fraction = `${'0'.repeat(n % 4)}5${'0'.repeat(n % 5)}`;
+      expect(homeAmount(`${whole}.${fraction}`, '')).toBe(
+        `${whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,')}.${fraction.replace(/0+$/, '')}`,
+      );
+      expect(homeAmount(`${whole}.${'0'.repeat(n)}`, '')).toBe(
+        whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,'),
+      );
+    }
+  });
+
+  it('takes time in proportion to the digits (1×, 4× and 16× within a factor of 3)', () => {
+    // Grouped whole digits and a fraction whose zeros do not end it.
+    const inputs = [500, 2000, 8000].map((n) => `${'9'.repeat(n)}.${'0'.repeat(n)}1`);
+    const [one, four, sixteen] = timePerCall((input) => homeAmount(input, '₦'), inputs);
+
+    expect(homeAmount(inputs[0], '₦')).toBe(`₦99${',999'.repeat(166)}.${'0'.repeat(500)}1`);
+    // Quadratic grouping or trimming would take 16× and 256× as long.
+    expect(four / one).toBeLessThan(4 * 3);
+    expect(sixteen / one).toBeLessThan(16 * 3);
   });
 });
 

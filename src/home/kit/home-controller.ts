@@ -310,9 +310,27 @@ export function homeAmount(value: unknown, symbol: string): string {
   if (typeof value !== 'string') return dash;
   const match = /^(\d+)(?:\.(\d+))?$/.exec(value);
   if (!match) return dash;
-  const whole = match[1].replace(/(\d)(?=(\d{3})+$)/g, '$1,');
-  const fraction = (match[2] ?? '').replace(/0+$/, '');
+  const whole = groupedThousands(match[1]);
+  const fraction = withoutTrailingZeros(match[2] ?? '');
   return fraction === '' ? `${symbol}${whole}` : `${symbol}${whole}.${fraction}`;
+}
+
+// Both helpers take one pass over the digits: a server may send a balance of any length, and it
+// is formatted on every draw.
+
+/** A run of digits with "," before every third digit from its end: "1234567" → "1,234,567". */
+function groupedThousands(digits: string): string {
+  const head = digits.length % 3 || 3;
+  const parts = [digits.slice(0, head)];
+  for (let at = head; at < digits.length; at += 3) parts.push(digits.slice(at, at + 3));
+  return parts.join(',');
+}
+
+/** Digits without the zeros that end them: "0100" → "01", "000" → "". */
+function withoutTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 0 && digits.charCodeAt(end - 1) === 0x30) end -= 1;
+  return digits.slice(0, end);
 }
 
 /** The gift-card list shows live brands with an id and a name; a mistyped id or name fails it. */
