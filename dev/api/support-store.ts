@@ -195,6 +195,42 @@ export class SupportStore {
     return { ...record.capabilities };
   }
 
+  /**
+   * Adds an open conversation with Grace holding `count` text messages, the member and the agent
+   * taking turns every seven minutes up to a minute ago, all read; with `longMessage`, the newest
+   * is an agent message of that many characters. It becomes the member's current conversation.
+   */
+  seedConversation(member: Member, count: number, longMessage: number): string {
+    const record = this.recordOf(member);
+    const now = this.now();
+    const lines = openConversationScript
+      .flat()
+      .filter(
+        (line): line is { from: 'user' | 'agent'; text: string } =>
+          'text' in line && line.from !== 'automation',
+      );
+    const first = now - minute - (count - 1) * 7 * minute;
+    const conversation = this.newConversation(
+      'active',
+      supportAgents[0],
+      new Date(first - minute).toISOString(),
+    );
+    for (let i = 0; i < count; i++) {
+      const line = lines[i % lines.length];
+      const at = first + i * 7 * minute;
+      const long = longMessage > 0 && i === count - 1;
+      this.seedLine(
+        member,
+        conversation,
+        long ? { from: 'agent', text: longText(longMessage) } : line,
+        at,
+        true,
+      );
+    }
+    record.conversations.push(conversation);
+    return conversation.id;
+  }
+
   private seedDemo(member: Member, record: MemberSupport): void {
     const now = this.now();
     const grace = supportAgents[0];
@@ -803,6 +839,17 @@ export class SupportStore {
   openStreams(member: Member): number {
     return this.recordOf(member).sinks.size;
   }
+}
+
+/** A long agent message: the desk's terms pasted in full, repeated to `length` characters. */
+function longText(length: number): string {
+  const paragraph =
+    'Section 4.2, card reviews. Every card is checked twice: first that its code or photo can be ' +
+    'read and has not been used, then that its balance matches the amount quoted. A card that ' +
+    'fails either check is returned with the reason, and nothing is paid for it. Larger amounts ' +
+    'may wait up to six hours for the second review; the payout reaches the wallet as soon as ' +
+    'it is approved.\n\n';
+  return paragraph.repeat(Math.ceil(length / paragraph.length)).slice(0, length);
 }
 
 function eventText(event: SupportEventRecord): string {

@@ -96,6 +96,33 @@ describe('conversations and messages', () => {
     );
   });
 
+  it('seeds a current conversation of any length, its newest message as long as asked', async () => {
+    const { api, call, current } = await setUp(newcomer);
+    const seeded = await api.call('POST', '/__dev/support/conversations', {
+      json: { member: newcomer.email, messages: 1000, longMessage: 10_000_000 },
+    });
+    expect(seeded.status).toBe(201);
+    const id = await current();
+    expect(id).toBe(seeded.body.conversationId);
+    let before: string | null = null;
+    let count = 0;
+    let newest: { content?: string; senderType?: string } | undefined;
+    do {
+      const query: string = before ? `&before=${encodeURIComponent(before)}` : '';
+      const page = (await call('GET', `${base}/conversations/${id}/messages?limit=100${query}`))
+        .body;
+      newest ??= page.items[0];
+      count += page.items.length;
+      before = page.hasMore ? page.nextCursor : null;
+    } while (before);
+    expect(count).toBe(1000);
+    expect(newest).toMatchObject({ senderType: 'agent' });
+    expect(newest?.content).toHaveLength(10_000_000);
+    for (const json of [{ messages: 0 }, { messages: 5001 }, { longMessage: -1 }]) {
+      expect((await api.call('POST', '/__dev/support/conversations', { json })).status).toBe(400);
+    }
+  });
+
   it('creates a waiting conversation for a member without one, and keeps it as the current one', async () => {
     const { call, current } = await setUp(newcomer);
     const history = (await call('GET', `${base}/conversations?page=1&pageSize=100`)).body;

@@ -164,7 +164,9 @@ export function supportRoutes(ctx: DevContext): Hono<DevEnv> {
 
 /**
  * The desk's side, for tests, under "/__dev/support": seed or empty a member's support history,
- * change what the desk allows, make one of the member's photo uploads fail ("uploadFault"), have an agent write, read, end or transfer a conversation, drop
+ * add an open conversation of any length ("conversations": `messages`, and `longMessage` for a
+ * newest message of that many characters), change what the desk allows, make one of the member's
+ * photo uploads fail ("uploadFault"), have an agent write, read, end or transfer a conversation, drop
  * the member's live streams, and list a conversation's messages as stored. "member" is an email
  * (the demo member when none is given); "conversationId" names the conversation (the member's open
  * one, else the latest, when none is given). Registered before the "/__dev" controls, which answer
@@ -245,6 +247,27 @@ export function supportControlRoutes(ctx: DevContext): Hono<DevEnv> {
     if (conversation instanceof SupportRefusal) return refused(c, conversation);
     const agent = store.transfer(request.who, conversation);
     return c.json({ conversationId: conversation.id, agent: agent.displayName });
+  });
+
+  routes.post('/__dev/support/conversations', async (c) => {
+    const request = await read(c);
+    if (request instanceof Response) return request;
+    const { who, body } = request;
+    const { messages = 30, longMessage = 0 } = body;
+    if (typeof messages !== 'number' || !Number.isInteger(messages) || messages < 1) {
+      return invalid(c, '"messages" is a whole number from 1 to 5000.');
+    }
+    if (messages > 5000) return invalid(c, '"messages" is a whole number from 1 to 5000.');
+    if (
+      typeof longMessage !== 'number' ||
+      !Number.isInteger(longMessage) ||
+      longMessage < 0 ||
+      longMessage > 20_000_000
+    ) {
+      return invalid(c, '"longMessage" is a number of characters up to 20,000,000.');
+    }
+    const conversationId = store.seedConversation(who, messages, longMessage);
+    return c.json({ conversationId, messages }, 201);
   });
 
   routes.post('/__dev/support/streams/drop', async (c) => {
