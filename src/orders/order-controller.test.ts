@@ -3,6 +3,7 @@ import type { JsonMap } from '@/core/json';
 import { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
+import { keyedWriteCases } from '@/core/testing/keyed-write-cases';
 
 import { OrderController } from './order-controller';
 
@@ -319,6 +320,32 @@ describe('OrderController confirm', () => {
     });
   });
 
+  describe.each([
+    ['a first send', false],
+    ['a re-send after a lost reply', true],
+  ])('%s', (_name, resend) => {
+    it.each(keyedWriteCases('GIFT_CARD_ADJUSTMENT_CHANGED', { order: order() }))(
+      'answered with $name',
+      async (answer) => {
+        const { controller, server } = await setup(proposed());
+        await controller.load();
+        if (resend) {
+          server.on('POST', confirmPath, { networkError: true });
+          await controller.confirm();
+        }
+        server.on('POST', confirmPath, answer.reply);
+        const done = await controller.confirm();
+        const end = done
+          ? 'done'
+          : controller.confirmUncertain && controller.pendingConfirmation !== null
+            ? 'uncertain'
+            : 'refused';
+        expect(end).toBe(resend ? answer.resend : answer.first);
+        if (end === 'uncertain') expect(controller.error).not.toBe('Please sign in again.');
+      },
+    );
+  });
+
   it('ends the uncertainty when a reload shows the proposal settled, and builds a new body next', async () => {
     const { controller, server } = await setup(proposed());
     await controller.load();
@@ -469,14 +496,18 @@ describe('OrderController replaceProof', () => {
   it('re-sends the first photo and key after an unknown outcome, whatever bytes are passed', async () => {
     const { controller, server } = await setup(order({ status: 'modification_requested' }));
     await controller.load();
-    server.on('PUT', proofPath, { status: 502, body: {} });
+    server.on('PUT', proofPath, { status: 200, text: '{"order":' });
     await expect(controller.replaceProof(png)).resolves.toBe(false);
+    expect(controller.replaceUncertain).toBe(true);
+    // Its re-check turned away at the door says nothing of the first send.
+    server.on('PUT', proofPath, { status: 403, body: {} });
+    await expect(controller.replaceProof(jpeg)).resolves.toBe(false);
     expect(controller.replaceUncertain).toBe(true);
     server.on('PUT', proofPath, { status: 200, body: { order: order({ version: 4 }) } });
     await expect(controller.replaceProof(new Uint8Array())).resolves.toBe(true);
-    const [first, second] = await photoParts(server);
+    const [first, ...again] = await photoParts(server);
     expect(first).toEqual({ key: key(1), name: 'replacement', type: 'image/png', bytes: [...png] });
-    expect(second).toEqual(first);
+    expect(again).toEqual([first, first]);
     expect([
       controller.replaceUncertain,
       controller.replacementPhoto,

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '@/core/change-notifier';
 import { FormatError } from '@/core/errors';
 import { CancelToken, isHttpFailure, MultipartBody } from '@/core/http-client';
-import { isJsonMap } from '@/core/json';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import { keyedWriteVerdict, readKeyedReply, type KeyedWriteCodes } from '@/core/keyed-write';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
+import { statusSentence } from '@/core/status-sentence';
 import { tradeFailure } from '@/trade/kit/trade-failure';
 import { tradeImageMIME } from '@/trade/kit/trade-image-mime';
 import { tradeKey } from '@/core/request-key';
@@ -25,6 +27,19 @@ export interface PendingConfirmation {
 
 const photoRefused = 'Use JPG, PNG or WebP, up to 8 MB.';
 const settledStates = new Set(['confirmed', 'superseded', 'withdrawn', 'rejected']);
+/** Each write's own refusals: only they end a re-send whose earlier outcome is unknown. */
+const confirmCodes: KeyedWriteCodes = new Set([
+  'GIFT_CARD_ORDER_STATE_CONFLICT',
+  'GIFT_CARD_ADJUSTMENT_CHANGED',
+  'GIFT_CARD_ADJUSTMENT_PRICE_UNAVAILABLE',
+]);
+const replaceCodes: KeyedWriteCodes = new Set([
+  'GIFT_CARD_ORDER_STATE_CONFLICT',
+  'GIFT_CARD_ORDER_MODIFICATION_LIMIT',
+  'GIFT_CARD_ORDER_MODIFICATION_FORBIDDEN',
+  'GIFT_CARD_ORDER_PROOF_INVALID',
+  'GIFT_CARD_ORDER_PROOF_REQUIRED',
+]);
 
 /**
  * One order for one screen: the receipt and the order detail each make their own from the route's
@@ -132,6 +147,8 @@ export class OrderController extends ChangeNotifier {
         data: body,
       },
       {
+        uncertain: this.confirmUncertain,
+        ownCodes: confirmCodes,
         setUncertain: (value) => (this.confirmUncertain = value),
         drop: () => (this.pendingConfirmation = null),
       },
@@ -158,6 +175,8 @@ export class OrderController extends ChangeNotifier {
     return this._write(
       { path: `${this.path}/proof`, method: 'PUT', data: form },
       {
+        uncertain: this.replaceUncertain,
+        ownCodes: replaceCodes,
         setUncertain: (value) => (this.replaceUncertain = value),
         drop: () => {
           this.replacementPhoto = null;
@@ -268,13 +287,20 @@ export class OrderController extends ChangeNotifier {
   }
 
   /**
-   * Sends one order-changing request and judges its answer: a success takes the updated order and
-   * reloads; no status, 408 or 5xx leaves the outcome unknown and keeps the request; any other
-   * status drops it, and 409 also reloads the order under the failure's sentence.
+   * Sends one order-changing request and judges its answer by the keyed-write rule: a success
+   * takes the updated order and reloads; an outcome left unknown (no status, 408, 5xx, an
+   * unreadable reply, or an answer to a re-send that did not come from the write) keeps the
+   * request; a refusal drops it, and 409 also reloads the order under the failure's sentence.
    */
   private async _write(
     request: { path: string; method: string; data: unknown },
-    kept: { setUncertain: (value: boolean) => void; drop: () => void },
+    kept: {
+      /** The request's earlier outcome is unknown: this attempt is a re-send. */
+      uncertain: boolean;
+      ownCodes: KeyedWriteCodes;
+      setUncertain: (value: boolean) => void;
+      drop: () => void;
+    },
   ): Promise<boolean> {
     const resets = this._resets;
     const member = this.memberId!;
@@ -289,12 +315,8 @@ export class OrderController extends ChangeNotifier {
         cancelToken: this.cancelToken,
       });
       if (!this._actionHolds(resets)) return false;
-      const body = response.data;
-      const order = isJsonMap(body) ? body.order : undefined;
-      if (!isJsonMap(order) || idText(order.id) !== this.orderId) {
-        // Answered, but not readably: it may well have been applied, so it stays unknown.
-        throw new FormatError('The updated order is missing.');
-      }
+      // Answered, but not readably: it may well have been applied, so it stays unknown.
+      const order = readKeyedReply(response.data, (body) => this._updatedOrder(body));
       this.order = { ...order };
       kept.drop();
       kept.setUncertain(false);
@@ -312,8 +334,14 @@ export class OrderController extends ChangeNotifier {
     } catch (failure) {
       if (!this._actionHolds(resets)) return false;
       const status = isHttpFailure(failure) ? failure.statusCode : undefined;
-      const uncertain = status === undefined || status === 408 || status >= 500;
-      const sentence = tradeFailure(failure);
+      const uncertain =
+        keyedWriteVerdict(failure, { resend: kept.uncertain, ownCodes: kept.ownCodes }) ===
+        'uncertain';
+      // An answer to a re-send from before the server looked at it reads like a lost reply.
+      const sentence =
+        uncertain && status !== undefined && status < 500
+          ? statusSentence(undefined)
+          : tradeFailure(failure);
       kept.setUncertain(uncertain);
       this.error = sentence;
       if (!uncertain) kept.drop();
@@ -326,6 +354,12 @@ export class OrderController extends ChangeNotifier {
       this._notify();
       return false;
     }
+  }
+
+  /** The updated order of a 2xx: its `order`, for this order's id. */
+  private _updatedOrder(body: unknown): JsonMap | null {
+    const order = isJsonMap(body) ? body.order : undefined;
+    return isJsonMap(order) && idText(order.id) === this.orderId ? order : null;
   }
 
   private _imageKey(suffix: string): string {

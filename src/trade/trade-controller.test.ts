@@ -509,6 +509,11 @@ describe('TradeController submission', () => {
       { status: 201, body: { id: 'ord-1' } },
       'Couldn’t load this information. Please try again.',
     ],
+    [
+      'an answer that is not JSON',
+      { status: 201, text: '{"order":{"id":"ord-1"' },
+      'Couldn’t load this information. Please try again.',
+    ],
   ])(
     'keeps the very body and key after %s, frozen, and sends them again even after the quote expired',
     async (_case, reply, sentence) => {
@@ -621,6 +626,25 @@ describe('TradeController submission', () => {
       expect(keys[1]).not.toBe(keys[0]);
     },
   );
+
+  it.each<[string, FakeReply, boolean]>([
+    ['401 of an expired session', { status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } }, true],
+    ['403', { status: 403, body: {} }, true],
+    ['404 of an unknown route', { status: 404, body: { code: 'NOT_FOUND' } }, true],
+    ['400 without the order’s code', { status: 400, body: { code: 'VALIDATION_ERROR' } }, true],
+    [
+      '422 refusing the materials',
+      { status: 422, body: { code: 'GIFT_CARD_ORDER_PROOF_INVALID' } },
+      false,
+    ],
+  ])('a re-send in doubt answered %s stays in doubt: %p', async (_case, reply, stays) => {
+    const { controller, server } = await quoted();
+    server.on('POST', tradePaths.orders, { networkError: true });
+    await controller.submit();
+    server.on('POST', tradePaths.orders, reply);
+    expect(await controller.submit()).toBeNull();
+    expect([controller.uncertain, controller.orderPayload !== null]).toEqual([stays, stays]);
+  });
 
   it('follows the card type’s evidence rule: photos only for an image-only type', async () => {
     const { controller } = await tradeSetup();

@@ -3,7 +3,9 @@ import { ChangeNotifier } from '@/core/change-notifier';
 import { FormatError } from '@/core/errors';
 import { CancelToken, MultipartBody, type HttpResponse } from '@/core/http-client';
 import { isJsonMap, type JsonMap } from '@/core/json';
+import { keyedWriteVerdict, readKeyedReply } from '@/core/keyed-write';
 import type { Session } from '@/core/session';
+import { statusSentence } from '@/core/status-sentence';
 import { homeRows } from '@/home/kit/home-controller';
 
 import { tradeAmountError, tradeMatchRule } from './denomination-rules';
@@ -33,6 +35,17 @@ const optionsChanged =
   'Card options changed. Review your selections and request a new quote. Your materials are saved.';
 const photoRefused = 'Use JPG, PNG or WebP, up to 8 MB per photo.';
 const proofCodes = new Set(['GIFT_CARD_ORDER_PROOF_INVALID', 'GIFT_CARD_ORDER_PROOF_REQUIRED']);
+/** The order submission's own refusals: only they end a re-send of an order in doubt. */
+const orderCodes: ReadonlySet<string> = new Set([
+  ...proofCodes,
+  'GIFT_CARD_ORDER_QUOTE_EXPIRED',
+  'GIFT_CARD_ORDER_QUOTE_CONSUMED',
+  'GIFT_CARD_OFFER_CHANGED',
+  'GIFT_CARD_DENOMINATION_STALE',
+  'GIFT_CARD_ORDER_COUPON_UNAVAILABLE',
+  'GIFT_CARD_ORDER_TRADE_UNAVAILABLE',
+  'GIFT_CARD_TRADE_UNAVAILABLE',
+]);
 /** setTimeout holds at most about 24.8 days; a later expiry is reached in steps. */
 const longestTimerMs = 2_147_483_647;
 
@@ -558,6 +571,7 @@ export class TradeController extends ChangeNotifier {
       if (this.orderPayload === null) return null;
     }
     const payload = this.orderPayload;
+    const resend = this.uncertain;
     this.submitting = true;
     this.quoteError = null;
     this._notify();
@@ -566,11 +580,7 @@ export class TradeController extends ChangeNotifier {
       // Never cancelled by the app: once sent, only an answer can settle it.
       const response = await this._request(ordersPath, { method: 'POST', data: { ...payload } });
       if (!same()) return null;
-      const reply = response.data;
-      const order = isJsonMap(reply) ? reply.order : undefined;
-      if (!isJsonMap(order) || typeof order.id !== 'string') {
-        throw new FormatError('Invalid order response');
-      }
+      const order = readKeyedReply(response.data, createdOrder);
       this.uncertain = false;
       this.submitting = false;
       this._reset();
@@ -579,8 +589,12 @@ export class TradeController extends ChangeNotifier {
     } catch (failure) {
       if (!same()) return null;
       const { statusCode, code } = ApiFailure.from(failure);
-      this.uncertain = statusCode === undefined || statusCode === 408 || statusCode >= 500;
-      this.quoteError = tradeFailure(failure);
+      this.uncertain = keyedWriteVerdict(failure, { resend, ownCodes: orderCodes }) === 'uncertain';
+      // An answer to a re-send from before the server looked at it reads like a lost reply.
+      this.quoteError =
+        this.uncertain && statusCode !== undefined && statusCode < 500
+          ? statusSentence(undefined)
+          : tradeFailure(failure);
       if (!this.uncertain) {
         // A definite answer settles the request: the next attempt is a new one with a new key.
         this.orderPayload = null;
@@ -880,4 +894,10 @@ function sameDecimal(a: unknown, b: unknown): boolean {
     }
   }
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** The created order of a 2xx: its `order`, with a text `id`. */
+function createdOrder(reply: unknown): JsonMap | null {
+  const order = isJsonMap(reply) ? reply.order : undefined;
+  return isJsonMap(order) && typeof order.id === 'string' ? order : null;
 }
