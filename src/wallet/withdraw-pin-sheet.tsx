@@ -37,23 +37,33 @@ export function readWithdrawPinStatus(answer: unknown): WithdrawPinStatus {
 }
 
 /**
+ * What the PIN sheet shows when it opens: the end of a lock, and, when it comes back after a PIN
+ * reset that was left unfinished, the line under the boxes and the digits it held.
+ */
+export interface WithdrawPinState {
+  lockedUntil: number | null;
+  message?: string | null;
+  pin?: string;
+}
+
+/**
  * How the PIN sheet closed: with the created withdrawal; because an answer changed the form
- * (the page shows why); or to reset the PIN.
+ * (the page shows why); or to reset the PIN, with what it showed, to come back to.
  */
 export type WithdrawPinResult =
   | { kind: 'submitted'; item: JsonMap }
   | { kind: 'changed' }
-  | { kind: 'forgot'; lockedUntil: number | null };
+  | { kind: 'forgot'; state: WithdrawPinState };
 
 /** Opens the PIN sheet over the withdrawal form. */
 export function showWithdrawPin(
   wallet: WalletController,
-  lockedUntil: number | null,
+  state: WithdrawPinState,
 ): Promise<WithdrawPinResult | undefined> {
   return walletSheet<WithdrawPinResult>(
     (sheet) => (
       <OmModalToastHost>
-        <WithdrawPin wallet={wallet} lockedUntil={lockedUntil} sheet={sheet} />
+        <WithdrawPin wallet={wallet} state={state} sheet={sheet} />
       </OmModalToastHost>
     ),
     'Enter transaction PIN',
@@ -63,8 +73,8 @@ export function showWithdrawPin(
 
 export interface WithdrawPinProps {
   wallet: WalletController;
-  /** The end of a PIN lock the status told before the sheet opened. */
-  lockedUntil: number | null;
+  /** The end of a PIN lock the status told before the sheet opened, and what it held before. */
+  state: WithdrawPinState;
   sheet: OmSheet<WithdrawPinResult>;
 }
 
@@ -72,12 +82,12 @@ export interface WithdrawPinProps {
  * The six digits that confirm a withdrawal, or re-send an unclear one. The pad is off while the
  * request is in flight and while the PIN is locked; a lock ends by itself at its time.
  */
-export function WithdrawPin({ wallet, lockedUntil, sheet }: WithdrawPinProps) {
+export function WithdrawPin({ wallet, state, sheet }: WithdrawPinProps) {
   useListenable(wallet);
   const toast = useWalletToast();
-  const [pin] = useState(() => new OmTextController());
+  const [pin] = useState(() => new OmTextController(state.pin ?? ''));
   useListenable(pin);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(state.message ?? null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const [lock] = useState(() => new PinLock());
@@ -95,10 +105,10 @@ export function WithdrawPin({ wallet, lockedUntil, sheet }: WithdrawPinProps) {
       setMessage(null);
       redraw();
     });
-    lock.lock(lockedUntil);
-    // Its state follows the lock that the status told before the sheet opened.
+    // Its state follows the lock that the status told before the sheet opened (the line may
+    // already say so, when the sheet comes back as it was: it is drawn again either way).
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (lock.locked) setMessage(lockedSentence);
+    applyLock(state.lockedUntil);
     const edited = () => {
       if (!lock.locked) setMessage(null);
     };
@@ -174,7 +184,11 @@ export function WithdrawPin({ wallet, lockedUntil, sheet }: WithdrawPinProps) {
           onPressed={
             submitting || uncertain
               ? null
-              : () => sheet.close({ kind: 'forgot', lockedUntil: lock.until })
+              : () =>
+                  sheet.close({
+                    kind: 'forgot',
+                    state: { lockedUntil: lock.until, message, pin: pin.text },
+                  })
           }
         />
       </View>

@@ -59,6 +59,14 @@ describe('WithdrawScreen', () => {
       pin: PIN,
     });
     expect(router.stack.map((p) => p.location)).toEqual(['/withdrawals/submitted/wd%207']);
+
+    // The browser's back, as the address-bar binding takes it (the guards first, then its own
+    // pop): the form it came from is not opened again; the history is.
+    act(() => {
+      if (!router.holdsBack()) router.pop();
+    });
+    await settle();
+    expect(router.stack.map((p) => p.location)).toEqual(['/withdrawals']);
   });
 
   it('keeps the sheet after a time-out, offering the same request again without typing', async () => {
@@ -130,6 +138,36 @@ describe('WithdrawScreen', () => {
     await settle();
     expect(pad().getByRole('button', { name: '5' })).toBeEnabled();
     expect(pad().getByText('Your PIN contains 6 numbers.')).toBeTruthy();
+  });
+
+  it('comes back from an abandoned PIN reset with the sheet’s line and digits; a reset clears them', async () => {
+    const { server, router } = await withdrawPage();
+    server.on('POST', withdrawalsPath, {
+      status: 401,
+      body: { code: 'TRANSACTION_PIN_INVALID' },
+    });
+    await toPinSheet();
+    typePin('000000');
+    fireEvent.press(pad().getByRole('button', { name: 'Confirm' }));
+    await settle();
+    const wrong = 'Your PIN is incorrect. Please try again.';
+    expect(pad().getByText(wrong)).toBeTruthy();
+
+    fireEvent.press(pad().getByRole('button', { name: 'Forgot PIN?' }));
+    await settle();
+    act(() => router.pop());
+    await settle();
+    expect(pad().getByText(wrong)).toBeTruthy();
+    expect(pad().getByTestId('pin-field').props.value).toBe('000000');
+    // As before: Confirm waits for the PIN to be edited.
+    expect(pad().getByRole('button', { name: 'Confirm' })).toBeDisabled();
+
+    fireEvent.press(pad().getByRole('button', { name: 'Forgot PIN?' }));
+    await settle();
+    act(() => router.pop(true));
+    await settle();
+    expect(pad().queryByText(wrong)).toBeNull();
+    expect(pad().getByTestId('pin-field').props.value).toBe('');
   });
 
   it('sends a member without a PIN to set one first, and goes on only when one was set', async () => {

@@ -30,7 +30,12 @@ import { withdrawalError } from './kit/withdrawal-error';
 import { showAccountPicker } from './account-picker-sheet';
 import { PendingLeave } from './pending-leave';
 import { walletProvider } from './wallet-provider';
-import { pinPath, readWithdrawPinStatus, showWithdrawPin } from './withdraw-pin-sheet';
+import {
+  pinPath,
+  readWithdrawPinStatus,
+  showWithdrawPin,
+  type WithdrawPinState,
+} from './withdraw-pin-sheet';
 
 const checkFirst = 'Check the pending request before leaving.';
 const keepDecimal = OmInputFormatters.allow(/[0-9.]/);
@@ -100,8 +105,8 @@ export function WithdrawScreen() {
     await openPicker(typeof id === 'string' ? id : result.selected);
   };
 
-  const openPin = async (lockedUntil: number | null): Promise<void> => {
-    const result = await showWithdrawPin(wallet, lockedUntil);
+  const openPin = async (state: WithdrawPinState): Promise<void> => {
+    const result = await showWithdrawPin(wallet, state);
     if (!mounted.current) return;
     if (result?.kind === 'submitted') {
       amount.clear();
@@ -114,9 +119,10 @@ export function WithdrawScreen() {
       if (!mounted.current) return;
       if (reset === true) {
         wallet.clearPinError();
-        await openPin(null);
+        await openPin({ lockedUntil: null });
       } else {
-        await openPin(result.lockedUntil);
+        // Left unfinished: the sheet comes back as it was, lock, line and digits.
+        await openPin(result.state);
       }
     }
   };
@@ -133,7 +139,7 @@ export function WithdrawScreen() {
         status = { configured: true, lockedUntil: null };
       }
       setBusyBoth(false);
-      await openPin(status.lockedUntil);
+      await openPin({ lockedUntil: status.lockedUntil });
     } catch (failure) {
       if (mounted.current) toast(walletFailure(failure));
     } finally {

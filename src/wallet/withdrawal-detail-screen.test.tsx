@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonMap } from '@/core/json';
 import type { FakeReply } from '@/core/testing/fake-fetch';
@@ -65,6 +67,22 @@ async function detail(
   return { ...world, ...shown };
 }
 
+/** The labels of controls drawn inside another control; a page should have none. */
+function nestedControls(): string[] {
+  const isControl = (node: ReactTestInstance) =>
+    typeof node.type === 'string' && node.props.accessibilityRole === 'button';
+  const found: string[] = [];
+  const walk = (node: ReactTestInstance, inside: boolean) => {
+    const control = isControl(node);
+    if (control && inside) found.push(String(node.props.accessibilityLabel));
+    for (const child of node.children) {
+      if (typeof child !== 'string') walk(child, inside || control);
+    }
+  };
+  walk(screen.UNSAFE_root, false);
+  return found;
+}
+
 describe('WithdrawalDetailScreen', () => {
   it('shows a cancelled withdrawal as not gone through, without an attachments panel', async () => {
     await detail(record({ status: 'cancelled' }));
@@ -121,6 +139,57 @@ describe('WithdrawalDetailScreen', () => {
     expect(screen.getByRole('heading', { name: 'Review attachment' })).toBeTruthy();
     expect(screen.getAllByText('2 / 3').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Attachment 2' })).toBeSelected();
+    // One control per strip item: the large picture and the strip's pictures are no buttons of
+    // their own, and no control holds another.
+    expect(screen.queryAllByRole('button', { name: 'View review attachment' })).toHaveLength(0);
+    expect(screen.getAllByRole('image', { name: 'Review attachment' })).toHaveLength(1);
+    expect(nestedControls()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Attachment 3' }));
+    expect(screen.getByRole('button', { name: 'Attachment 3' })).toBeSelected();
+    expect(screen.getAllByText('3 / 3').length).toBeGreaterThan(0);
+  });
+
+  it('offers "Retry" in a strip picture whose fetch failed, outside any other control', async () => {
+    const world = await walletWorld(walletSummary());
+    const webp = new TextEncoder().encode('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ');
+    const request = world.session.request.bind(world.session);
+    let strip = 0;
+    jest.spyOn(world.session, 'request').mockImplementation((path, options) => {
+      if (!path.endsWith('/content')) return request(path, options);
+      // The detail's thumbnail and the viewer's large picture arrive; the strip's one does not.
+      strip += 1;
+      if (strip === 3) return Promise.reject(new Error('lost'));
+      return Promise.resolve({ status: 200, headers: {}, data: webp as never });
+    });
+    world.server.on('GET', detailPath, { status: 200, body: { withdrawal: record() } });
+    world.server.on('GET', `${detailPath}/attachments`, {
+      status: 200,
+      body: { items: [{ id: 'a1' }] },
+    });
+    await renderWallet(world, `/withdrawals/${encodeURIComponent(id)}`);
+    fireEvent.press(screen.getByRole('button', { name: 'View review attachment' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Attachment 1' })).toBeNull();
+    expect(nestedControls()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Attachment 1' })).toBeSelected();
+  });
+
+  it('reads the attachments again on a reload, also when the detail’s reload failed', async () => {
+    const { server } = await detail(record(), { status: 200, body: { items: [] } });
+    expect(server.callsTo('GET', `${detailPath}/attachments`)).toHaveLength(1);
+    server.on('GET', detailPath, { status: 503, body: {} });
+    server.on('GET', `${detailPath}/attachments`, { status: 200, body: { items: [{ id: 'a1' }] } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(server.callsTo('GET', `${detailPath}/attachments`)).toHaveLength(2);
+    // The record stays, with the attachment the second read found.
+    expect(screen.getByText('Review attachments')).toBeTruthy();
+    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(screen.getByTestId('withdrawal-large-amount')).toBeTruthy();
   });
 
   it('keeps the attachments’ failure to itself and retries them', async () => {

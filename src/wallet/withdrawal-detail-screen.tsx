@@ -7,9 +7,8 @@ import { useProvider } from '@/core/provider-scope-view';
 import { HomeAction } from '@/home/kit/home-action';
 import { homeAmount, homeRows } from '@/home/kit/home-controller';
 import { HomeImage } from '@/home/kit/home-image';
-import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
-import { useRouter } from '@/navigation/use-router';
+import { usePopGuard, useRouter } from '@/navigation/use-router';
 import { clipboard } from '@/platform/clipboard';
 import { OmButton } from '@/shared/om-button';
 import { OmSpinner } from '@/shared/om-spinner';
@@ -150,6 +149,8 @@ export function WithdrawalDetailScreen({ id, submitted }: WithdrawalDetailScreen
   const [attachmentsError, setAttachmentsError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
+  /** A detail answer has arrived; a failed reload keeps it. */
+  const held = useRef(false);
   const mounted = useRef(true);
   const path = `${withdrawalsPath}/${pathSegment(id)}`;
 
@@ -171,13 +172,12 @@ export function WithdrawalDetailScreen({ id, submitted }: WithdrawalDetailScreen
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoading(true);
-    let loaded = false;
     try {
       const detail = readDetail(await wallet.request(path));
       if (!mounted.current) return;
       setDetailAnswer(detail);
+      held.current = true;
       setError(null);
-      loaded = true;
     } catch (failure) {
       if (!mounted.current) return;
       const sentence = walletFailure(failure);
@@ -187,7 +187,8 @@ export function WithdrawalDetailScreen({ id, submitted }: WithdrawalDetailScreen
       loadingRef.current = false;
       if (mounted.current) setLoading(false);
     }
-    if (loaded && !submitted && mounted.current) await loadAttachments();
+    // With a record on screen the attachments are read again, also when this reload failed.
+    if (held.current && !submitted && mounted.current) await loadAttachments();
   }, [wallet, path, submitted, failureToast, loadAttachments]);
 
   useEffect(() => {
@@ -203,6 +204,15 @@ export function WithdrawalDetailScreen({ id, submitted }: WithdrawalDetailScreen
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The confirmation takes the withdrawal form's place. A back with nothing beneath (Android's,
+  // or the browser's, whose entry before this one is that form) goes where the back control goes
+  // rather than out of the app or to a fresh form.
+  usePopGuard(
+    submitted
+      ? { canLeave: () => router.canPop(), instead: () => router.go(AppRoutes.withdrawals) }
+      : null,
+  );
 
   const record = isJsonMap(detailAnswer?.withdrawal) ? detailAnswer.withdrawal : null;
   const symbol = wallet.symbol !== '' ? wallet.symbol : `${text(record?.currencyCode)} `;
@@ -520,23 +530,24 @@ function AttachmentViewer({
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         <View style={styles.thumbs}>
           {attachments.map((item, i) => (
-            <HomeTap
-              key={text(item.id)}
-              label={`Attachment ${i + 1}`}
-              selected={i === selected}
-              onTap={() => setSelected(i)}
-              pressedScale={1}
-            >
+            // The picture is the item's one control; while it loads, or after its fetch failed
+            // (its "Retry" is then the control), there is nothing to choose yet.
+            <View key={text(item.id)}>
               <View style={[styles.stripItem, i === selected && styles.stripSelected]}>
                 <WithdrawalImage
                   withdrawalId={withdrawalId}
                   attachmentId={text(item.id)}
                   width={96}
                   height={80}
+                  label={`Attachment ${i + 1}`}
+                  selected={i === selected}
+                  onTap={() => setSelected(i)}
                 />
               </View>
-              <Text style={styles.caption}>{String(i + 1)}</Text>
-            </HomeTap>
+              <Text style={styles.caption} aria-hidden>
+                {String(i + 1)}
+              </Text>
+            </View>
           ))}
         </View>
       </ScrollView>

@@ -21,7 +21,12 @@ export interface WithdrawalImageProps {
   attachmentId: string;
   width: number;
   height: number;
+  /** Makes the arrived picture one control; without it the picture is only a picture. */
   onTap?: (() => void) | null;
+  /** What the control is announced as. */
+  label?: string;
+  /** The control stands for the attachment shown now (the viewer's strip). */
+  selected?: boolean;
   /** Pinch (or double tap) to zoom and drag to pan: the viewer's large picture. */
   zoomable?: boolean;
 }
@@ -46,6 +51,8 @@ export function WithdrawalImage({
   width,
   height,
   onTap,
+  label = 'View review attachment',
+  selected = false,
   zoomable = false,
 }: WithdrawalImageProps) {
   const session = useProvider(sessionProvider);
@@ -100,9 +107,20 @@ export function WithdrawalImage({
   const picture = (
     <Image source={{ uri: fetch.uri }} resizeMode="contain" style={[styles.image, box]} />
   );
+  const framed = (
+    <View style={[styles.frame, box]}>{zoomable ? <ZoomView>{picture}</ZoomView> : picture}</View>
+  );
+  if (!onTap) {
+    // Not a control: announced as the picture it is, never as a button that does nothing.
+    return (
+      <View accessible accessibilityRole="image" role="img" accessibilityLabel="Review attachment">
+        {framed}
+      </View>
+    );
+  }
   return (
-    <HomeTap label="View review attachment" onTap={onTap ?? null} pressedScale={1}>
-      <View style={[styles.frame, box]}>{zoomable ? <ZoomView>{picture}</ZoomView> : picture}</View>
+    <HomeTap label={label} onTap={onTap} selected={selected} pressedScale={1}>
+      {framed}
     </HomeTap>
   );
 }
