@@ -2,11 +2,7 @@ import { overrideImagePicker } from '@/platform/image-picker';
 import { FakeImagePicker, fakePickedImage } from '@/platform/testing/fake-image-picker';
 import type { ServicePhoto } from '@/services/kit/service-photo';
 
-import {
-  pickSupportPhotos,
-  supportPhotoType,
-  type SupportFlowContext,
-} from './pick-support-photos';
+import { pickSupportPhotos, type SupportFlowContext } from './pick-support-photos';
 import type { SupportController } from './support-controller';
 
 const mib = 1048576;
@@ -19,21 +15,6 @@ const bytesOf = (...values: (number | string)[]) =>
   Uint8Array.from(
     values.flatMap((v) => (typeof v === 'string' ? [...v].map((c) => c.charCodeAt(0)) : [v])),
   );
-
-describe('supportPhotoType', () => {
-  it.each<[string, Uint8Array, string | null]>([
-    ['a 6-byte GIF opening', bytesOf('GIF89a'), 'image/gif'],
-    ['a 5-byte file beginning "GIF8"', bytesOf('GIF89'), null],
-    ['a 3-byte JPEG opening', bytesOf(0xff, 0xd8, 0xff), 'image/jpeg'],
-    ['two JPEG bytes only', bytesOf(0xff, 0xd8), null],
-    ['the 8-byte PNG signature alone', png(8), null],
-    ['9 bytes beginning 0x89 0x50', png(9), 'image/png'],
-    ['a WebP', bytesOf('RIFF', 0, 0, 0, 0, 'WEBPVP8 '), null],
-    ['a HEIC', bytesOf(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0), null],
-  ])('reads %s', (_name, bytes, type) => {
-    expect(supportPhotoType(bytes)).toBe(type);
-  });
-});
 
 describe('pickSupportPhotos', () => {
   let picker: FakeImagePicker;

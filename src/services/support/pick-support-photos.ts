@@ -3,6 +3,7 @@ import { imagePicker, type PickedImage } from '@/platform/image-picker';
 import { ServicePhoto } from '@/services/kit/service-photo';
 
 import type { SupportController } from './support-controller';
+import { supportPhotoType } from './support-photo-type';
 
 const mebibyte = 1048576;
 const openFailed = 'Couldn’t open photos. Please try again.';
@@ -44,19 +45,6 @@ export function supportPhotoLimits(capabilities: JsonMap): SupportPhotoLimits | 
     bytes: Math.trunc(bytes),
     types: types.filter((t): t is string => typeof t === 'string'),
   };
-}
-
-/**
- * The content type of an image by its first bytes: GIF, JPEG or PNG, else none. A file too short
- * to hold its format's opening is no image of that format.
- */
-export function supportPhotoType(bytes: Uint8Array): string | null {
-  if (bytes.length >= 6 && String.fromCharCode(...bytes.subarray(0, 4)) === 'GIF8') {
-    return 'image/gif';
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes.length >= 9 && bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  return null;
 }
 
 /** The refusal of a photo that is too large or of a type the desk does not take. */

@@ -19,17 +19,18 @@ import { OmSpinner } from '@/shared/om-spinner';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { OmModalToastHost } from '@/shared/toast/om-modal-toast-host';
-import { tradeImageMIME } from '@/trade/kit/trade-image-mime';
 
 import type { SupportController } from './support-controller';
+import { supportPhotoType } from './support-photo-type';
 
 /**
- * The bytes as an inline image address, or none when they are no PNG, JPEG or WebP. Inline, so the
- * picture is fetched only through the member's session and no image cache outside the controller
- * keeps it.
+ * The bytes as an inline image address, under the type the photo check finds, or none when it
+ * finds none. Inline, so the picture is fetched only through the member's session and no image
+ * cache outside the controller keeps it. Bytes of a known type that still do not decode show
+ * "Image unavailable" through the image's own error.
  */
 export function supportImageUri(bytes: Uint8Array): string | null {
-  const type = tradeImageMIME(bytes);
+  const type = supportPhotoType(bytes);
   if (type === null) return null;
   const standard = base64UrlPadded(bytes).replace(/-/g, '+').replace(/_/g, '/');
   return `data:${type};base64,${standard}`;

@@ -57,7 +57,7 @@ export async function showSupportShare(
   const { reference, preview } = supportShareMessage(answer);
   const delivered = await controller.send({ reference, referencePreview: preview });
   if (!delivered && context.shown()) {
-    context.toast(controller.pending[0]?.error ?? recordFailed, true);
+    context.toast(controller.sendError ?? recordFailed, true);
   }
 }
 

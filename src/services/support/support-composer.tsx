@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { HomeAction } from '@/home/kit/home-action';
 import { OmColors } from '@/shared/theme/om-colors';
@@ -30,6 +38,29 @@ export interface SupportComposerProps {
 /** The warning under the composer once its text is longer than one message may be. */
 export function composerLimitWarning(text: string, limit: number): string | null {
   return supportCodePoints(text) > limit ? `Use no more than ${limit} characters.` : null;
+}
+
+/** What the browser's key event tells beyond the key itself. */
+interface WebKeyPress extends TextInputKeyPressEventData {
+  shiftKey?: boolean;
+  isComposing?: boolean;
+  keyCode?: number;
+}
+
+/**
+ * On the web, Enter in the message field sends and Shift+Enter starts a new line. The browser's
+ * multi-line field takes no submit behaviour, so the key is handled here; Enter while an input
+ * method is composing belongs to it.
+ */
+export function webEnterSends(
+  event: NativeSyntheticEvent<TextInputKeyPressEventData>,
+  send: () => void,
+): void {
+  const key = event.nativeEvent as WebKeyPress;
+  if (key.key !== 'Enter' || key.shiftKey === true) return;
+  if (key.isComposing === true || key.keyCode === 229) return;
+  event.preventDefault();
+  send();
 }
 
 /**
@@ -74,6 +105,7 @@ export function SupportComposer({
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={onSend}
+            onKeyPress={Platform.OS === 'web' ? (event) => webEnterSends(event, onSend) : undefined}
             onBlur={() => setTouched(true)}
             onContentSizeChange={(event) =>
               setHeight(

@@ -3,6 +3,7 @@ import { HttpClient } from '@/core/http-client';
 import { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
+import { keyedWriteCases } from '@/core/testing/keyed-write-cases';
 import { ServicePhoto } from '@/services/kit/service-photo';
 
 import { SupportController, SupportSentences } from './support-controller';
@@ -293,22 +294,67 @@ describe('sending', () => {
     expect(support.canSend).toBe(allowed);
   });
 
-  it.each<[string, boolean, FakeReply]>([
-    ['a 503', true, { status: 503, body: {} }],
-    ['a dropped connection', true, { networkError: true }],
-    ['a 409', false, { status: 409, body: { code: 'SUPPORT_CONVERSATION_CLOSED' } }],
-    ['a 422', false, { status: 422, body: { code: 'VALIDATION_ERROR' } }],
-  ])('after %s the item is unconfirmed: %p', async (_name, unconfirmed, reply) => {
-    const { server, support } = await opened();
-    server.on('POST', `${conv('c-1')}/messages`, reply);
-    support.setDraft('hello');
-    expect(await support.send()).toBe(false);
-    expect(support.pending).toHaveLength(1);
-    expect(support.pending[0]).toMatchObject({
-      unconfirmed,
-      error: unconfirmed ? SupportSentences.sendUnconfirmed : SupportSentences.sendFailed,
-    });
-    expect(support.sending).toBe(false);
+  describe.each<[string, string, Record<string, unknown>]>([
+    ['a text', 'messages', message('m-new', '2026-03-01T10:00:00Z', { senderType: 'user' })],
+    [
+      'a photo',
+      'messages',
+      message('m-new', '2026-03-01T10:00:00Z', { senderType: 'user', contentType: 'image' }),
+    ],
+    ['a photo', 'attachments', { items: [{ id: 'att-1' }] }],
+  ])('%s whose %s request is answered', (kind, route, done) => {
+    const photo = new ServicePhoto('card.png', 'image/png', new Uint8Array([0x89, 0x50]));
+    const write = `${conv('c-1')}/${route}`;
+
+    async function sending() {
+      const context = await opened();
+      context.server.on('POST', `${conv('c-1')}/attachments`, ok({ items: [{ id: 'att-1' }] }));
+      const send = () => {
+        if (kind === 'a photo') return context.support.send({ photo });
+        context.support.setDraft('hello');
+        return context.support.send();
+      };
+      return { ...context, send };
+    }
+
+    /** What became of the attempt, as the member sees it. */
+    function outcome(support: SupportController, delivered: boolean) {
+      const item = support.pending[0];
+      if (delivered) return { end: 'done', queued: support.pending.length };
+      if (item?.unconfirmed) return { end: 'uncertain', error: item.error };
+      return { end: 'refused', error: support.sendError, queued: support.pending.length };
+    }
+
+    const expected = (end: string) =>
+      end === 'done'
+        ? { end, queued: 0 }
+        : end === 'uncertain'
+          ? { end, error: SupportSentences.sendUnconfirmed }
+          : // A refused text stays to be sent again or restored; a refused photo goes.
+            { end, error: SupportSentences.sendFailed, queued: kind === 'a text' ? 1 : 0 };
+
+    it.each(keyedWriteCases('SUPPORT_CONVERSATION_CLOSED', done))(
+      'first: $name',
+      async ({ reply, first }) => {
+        const { server, support, send } = await sending();
+        server.on('POST', write, reply);
+        expect(outcome(support, await send())).toEqual(expected(first));
+        expect(support.sending).toBe(false);
+      },
+    );
+
+    it.each(keyedWriteCases('SUPPORT_CONVERSATION_CLOSED', done))(
+      'again after no answer: $name',
+      async ({ reply, resend }) => {
+        const { server, support, send } = await sending();
+        server.on('POST', write, { networkError: true });
+        expect(await send()).toBe(false);
+        server.on('POST', write, reply);
+        expect(outcome(support, await support.send())).toEqual(expected(resend));
+        const [a, b] = server.callsTo('POST', write);
+        expect(b.headers['idempotency-key']).toBe(a.headers['idempotency-key']);
+      },
+    );
   });
 
   it('re-sends the queued item with the same key, not the new draft, even with an empty draft', async () => {
@@ -384,31 +430,139 @@ describe('sending', () => {
     it.each([
       ['no attachment', { items: [] }],
       ['two attachments', { items: [{ id: 'a' }, { id: 'b' }] }],
-    ])('fails for good when the upload answers %s', async (_name, body) => {
+    ])('fails for good, and the photo goes, when the upload answers %s', async (_name, body) => {
       const { server, support } = await opened();
       server.on('POST', `${conv('c-1')}/attachments`, { status: 201, body });
       expect(await support.send({ photo })).toBe(false);
-      expect(support.pending[0]).toMatchObject({
-        unconfirmed: false,
-        error: SupportSentences.sendFailed,
-      });
+      expect(support.pending).toEqual([]);
+      expect(support.sendError).toBe(SupportSentences.sendFailed);
       expect(server.callsTo('POST', `${conv('c-1')}/messages`)).toHaveLength(0);
     });
   });
 
-  it('refuses to send into another conversation while an item of this one is queued', async () => {
+  it('never holds up another conversation with an item queued in one', async () => {
     const { server, support } = await opened();
     server.on('POST', `${conv('c-1')}/messages`, { status: 503, body: {} });
     support.setDraft('for c-1');
     await support.send();
     server
       .on('GET', `${conv('c-2')}/presentation`, ok(conversation('c-2')))
-      .on('GET', `${conv('c-2')}/messages`, page([]));
+      .on('GET', `${conv('c-2')}/messages`, page([]))
+      .on('POST', `${conv('c-2')}/messages`, ok(message('m-2', '2026-03-01T10:01:00Z')));
     await support.open('c-2');
+    expect(support.queuedHere).toBeNull();
     support.setDraft('for c-2');
+    expect(await support.send()).toBe(true);
+    expect(server.callsTo('POST', `${conv('c-2')}/messages`)[0].body).toMatchObject({
+      content: 'for c-2',
+    });
+
+    // Back in the first conversation its own item is the one that goes.
+    await support.open('c-1');
     expect(support.canSend).toBe(true);
-    expect(await support.send()).toBe(false);
-    expect(server.callsTo('POST', `${conv('c-2')}/messages`)).toHaveLength(0);
+    server.on('POST', `${conv('c-1')}/messages`, ok(message('m-3', '2026-03-01T10:02:00Z')));
+    expect(await support.send()).toBe(true);
+    const [a, b] = server.callsTo('POST', `${conv('c-1')}/messages`);
+    expect(b.body).toEqual(a.body);
+    expect(support.pending).toEqual([]);
+  });
+
+  it('lets a photo the server refuses go, and sends the member’s text next', async () => {
+    const { server, support } = await opened();
+    const photo = new ServicePhoto('card.png', 'image/png', new Uint8Array([0x89, 0x50]));
+    server
+      .on('POST', `${conv('c-1')}/attachments`, ok({ items: [{ id: 'att-1' }] }))
+      .on('POST', `${conv('c-1')}/messages`, (call) =>
+        (call.body as { contentType: string }).contentType === 'image'
+          ? { status: 422, body: { code: 'SUPPORT_ATTACHMENT_INVALID' } }
+          : ok(message('m-t', '2026-03-01T10:00:00Z', { senderType: 'user' })),
+      );
+    expect(await support.send({ photo })).toBe(false);
+    expect(support.pending).toEqual([]);
+    expect(support.sendError).toBe(SupportSentences.sendFailed);
+
+    support.setDraft('Here is the code instead');
+    expect(await support.send()).toBe(true);
+    const sent = server.callsTo('POST', `${conv('c-1')}/messages`).map((c) => c.body);
+    expect(sent).toMatchObject([{ contentType: 'image' }, { content: 'Here is the code instead' }]);
+    expect(support.sendError).toBeNull();
+  });
+
+  describe('an unconfirmed item of a conversation that has ended', () => {
+    const photo = new ServicePhoto('card.png', 'image/png', new Uint8Array([0x89, 0x50]));
+
+    async function ended(kind: 'text' | 'photo') {
+      const context = await opened();
+      const { server, support } = context;
+      server
+        .on('POST', `${conv('c-1')}/attachments`, ok({ items: [{ id: 'att-1' }] }))
+        .on('POST', `${conv('c-1')}/messages`, { status: 503, body: {} });
+      if (kind === 'photo') await support.send({ photo });
+      else {
+        support.setDraft('Did it go?');
+        await support.send();
+      }
+      server.on(
+        'GET',
+        `${conv('c-1')}/presentation`,
+        ok(conversation('c-1', { status: 'closed' })),
+      );
+      await support.reload();
+      expect(support.active).toBe(false);
+      const key = support.pending[0].clientMessageId;
+      return { ...context, key };
+    }
+
+    it.each<[string, 'text' | 'photo', FakeReply, unknown]>([
+      [
+        'a photo the server holds',
+        'photo',
+        ok(message('m-p', '2026-03-01T10:00:00Z', { senderType: 'user', contentType: 'image' })),
+        { delivered: true, queued: [] },
+      ],
+      [
+        'a photo the closed conversation refuses',
+        'photo',
+        { status: 409, body: { code: 'SUPPORT_CONVERSATION_CLOSED' } },
+        { delivered: false, queued: [], error: SupportSentences.sendFailed },
+      ],
+      [
+        'a text the closed conversation refuses',
+        'text',
+        { status: 409, body: { code: 'SUPPORT_CONVERSATION_CLOSED' } },
+        { delivered: false, queued: [[false, 'text']], error: SupportSentences.sendFailed },
+      ],
+      [
+        'a photo answered by the door',
+        'photo',
+        { status: 403, body: {} },
+        { delivered: false, queued: [[true, 'image']], error: SupportSentences.sendUnconfirmed },
+      ],
+    ])('is settled by its own check: %s', async (_name, kind, reply, expected) => {
+      const { server, support, key } = await ended(kind);
+      server.on('POST', `${conv('c-1')}/messages`, reply);
+      const delivered = await support.send();
+      const sends = server.callsTo('POST', `${conv('c-1')}/messages`);
+      expect(sends.map((c) => c.headers['idempotency-key'])).toEqual([key, key]);
+      expect({
+        delivered,
+        queued: support.pending.map((p) => [p.unconfirmed, p.body.contentType]),
+        ...(delivered ? {} : { error: support.sendError }),
+      }).toEqual(expected);
+    });
+
+    it('takes nothing new once settled', async () => {
+      const { server, support } = await ended('photo');
+      server.on('POST', `${conv('c-1')}/messages`, {
+        status: 409,
+        body: { code: 'SUPPORT_CONVERSATION_CLOSED' },
+      });
+      await support.send();
+      support.setDraft('one more thing');
+      expect(await support.send({ photo })).toBe(false);
+      expect(server.callsTo('POST', `${conv('c-1')}/messages`)).toHaveLength(2);
+      expect(support.pending).toEqual([]);
+    });
   });
 
   it('restores a failed text into an empty draft only', async () => {

@@ -1,7 +1,13 @@
 import { ChangeNotifier } from '@/core/change-notifier';
 import { ArgumentError, FormatError } from '@/core/errors';
-import { CancelToken, isHttpFailure, type ResponseType } from '@/core/http-client';
+import { CancelToken, type ResponseType } from '@/core/http-client';
 import { isJsonMap, type JsonMap } from '@/core/json';
+import {
+  keyedWriteVerdict,
+  objectReply,
+  readKeyedReply,
+  type KeyedReplyReader,
+} from '@/core/keyed-write';
 import { pathSegment } from '@/core/path-segment';
 import { requestKey } from '@/core/request-key';
 import type { Session } from '@/core/session';
@@ -21,6 +27,33 @@ export const SupportSentences = Object.freeze({
   sendFailed: 'Couldn’t send. Please try again.',
   sendUnconfirmed: 'Send result unconfirmed',
 });
+
+/**
+ * The refusals the desk's own rules give an upload or a message (a conversation that is closed or
+ * unknown, a kind of message it does not take, a photo or text over its limits, a record it does
+ * not know). Only these end a message whose earlier attempt may have reached the server; any other
+ * answer to its re-send comes from the door and says nothing about that attempt.
+ */
+const supportWriteCodes: ReadonlySet<string> = new Set([
+  'SUPPORT_CONVERSATION_NOT_FOUND',
+  'SUPPORT_CONVERSATION_CLOSED',
+  'SUPPORT_TEXT_DISABLED',
+  'SUPPORT_MESSAGE_TOO_LONG',
+  'SUPPORT_IMAGE_DISABLED',
+  'SUPPORT_IMAGE_TOO_LARGE',
+  'SUPPORT_IMAGE_TYPE_UNSUPPORTED',
+  'SUPPORT_IMAGE_REJECTED',
+  'SUPPORT_TOO_MANY_IMAGES',
+  'SUPPORT_ATTACHMENT_INVALID',
+  'SUPPORT_REFERENCE_NOT_FOUND',
+]);
+
+/** The message request answers the created message: a record with an id. */
+const createdMessage: KeyedReplyReader<JsonMap> = (data) =>
+  isJsonMap(data) && supportText(data.id) !== null ? data : null;
+
+/** An upload answer in JSON that does not name exactly one attachment: it fails for good. */
+class MalformedUpload extends FormatError {}
 
 /** The composer's limit when the capabilities name none. */
 export const defaultSupportTextLimit = 4000;
@@ -126,8 +159,10 @@ export class SupportController extends ChangeNotifier {
   /** Oldest first. */
   messages: JsonMap[] = [];
   /**
-   * The outgoing queue: `send` takes only its first item. It holds one item, or several photos of
-   * one conversation that were left over when the member moved on (see `queuePhotos`).
+   * The outgoing queue. Each item belongs to the conversation it was queued in, and `send` there
+   * takes that conversation's first item; an item never holds up another conversation. A
+   * conversation has one item at a time, or several photos that were left over when the member
+   * moved on (see `queuePhotos`).
    */
   pending: SupportPending[] = [];
   images = new Map<string, Uint8Array>();
@@ -155,6 +190,8 @@ export class SupportController extends ChangeNotifier {
   private _streamHolders = 0;
   /** Resets the back-off once the open stream has stayed up for `steadyStreamMs`. */
   private _steadyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The failure sentence of the last send that was tried; none when it was delivered or refused untried. */
+  private _lastSendError: string | null = null;
 
   constructor(session: Session) {
     super();
@@ -184,10 +221,24 @@ export class SupportController extends ChangeNotifier {
       : defaultSupportTextLimit;
   }
 
-  /** The queue's first item, when it belongs to the loaded conversation. */
+  /** The first queued item of a conversation, if it has one. */
+  queuedFor(conversationId: string | null): SupportPending | null {
+    if (conversationId === null) return null;
+    return this.pending.find((item) => item.conversationId === conversationId) ?? null;
+  }
+
+  /** The first queued item of the loaded conversation: the one its send takes next. */
   get queuedHere(): SupportPending | null {
-    const head = this.pending[0];
-    return head && head.conversationId === this.currentId ? head : null;
+    return this.queuedFor(this.currentId);
+  }
+
+  /**
+   * The sentence of the last send's failure in the loaded conversation: that of the item it tried
+   * (also when the item left the queue because the server refused it), else that of the item
+   * waiting there; none when nothing failed.
+   */
+  get sendError(): string | null {
+    return this._lastSendError ?? this.queuedHere?.error ?? null;
   }
 
   /** Whether the send control may act now. */
@@ -352,15 +403,22 @@ export class SupportController extends ChangeNotifier {
    * Sends the draft, a photo or a reference, or, while an item is queued for this conversation,
    * that item again with its own key and body (the arguments are then ignored). Gives whether a
    * message was delivered.
+   *
+   * An ended conversation takes nothing new, but an item of it whose outcome is open is still
+   * checked there with its own request, so that the server settles it: it answers the message it
+   * holds, or that the conversation is closed. A photo or a record the server refused leaves the
+   * queue (nothing of it is on the server, and the member can choose it again); a refused text
+   * stays, to be sent again or restored into the draft.
    */
   async send(options: SupportSendOptions = {}): Promise<boolean> {
-    const head = this.pending[0];
+    this._lastSendError = null;
     const id = this.currentId;
-    if (this.sending || !this.active || id === null) return false;
-    if (head && head.conversationId !== id) return false;
+    if (this.sending || id === null) return false;
+    const queued = this.queuedHere;
+    if (!this.active && !queued?.unconfirmed) return false;
     const generation = this.generation;
 
-    let item = head;
+    let item = queued;
     if (!item) {
       const { photo = null, reference = null, referencePreview = null } = options;
       if (!photo && !reference && !this.canSend) return false;
@@ -379,26 +437,25 @@ export class SupportController extends ChangeNotifier {
           referencePreview,
         );
       }
-      this.pending = [item];
+      this.pending = [...this.pending, item];
     }
 
     this.sending = true;
     item.error = null;
     this._notify();
+    // Whether an earlier attempt under this key may have reached the server.
+    const resend = item.unconfirmed;
     const path = conversationPath(item.conversationId);
+    const upload = item.photo && item.attachmentId === null ? item.photo.multipart('files') : null;
     try {
-      if (item.photo && item.attachmentId === null) {
-        const upload = await this.request(`${path}/attachments`, {
+      if (upload) {
+        const answer = await this.request(`${path}/attachments`, {
           method: 'POST',
-          data: item.photo.multipart('files'),
+          data: upload,
           headers: { 'Idempotency-Key': `upload-${item.clientMessageId}` },
         });
         if (this.generation !== generation) return false;
-        const uploaded = isJsonMap(upload) && Array.isArray(upload.items) ? upload.items : [];
-        const attachmentId = uploaded.length === 1 ? supportText(serviceMap(uploaded[0]).id) : null;
-        if (attachmentId === null)
-          throw new FormatError('The upload answer holds no one attachment.');
-        item.attachmentId = attachmentId;
+        item.attachmentId = uploadedAttachment(answer);
       }
       const body: JsonMap = { ...item.body, clientMessageId: item.clientMessageId };
       if (item.attachmentId !== null) body.attachmentId = item.attachmentId;
@@ -408,11 +465,9 @@ export class SupportController extends ChangeNotifier {
         headers: { 'Idempotency-Key': item.clientMessageId },
       });
       if (this.generation !== generation) return false;
-      const created = isJsonMap(answer) ? answer : null;
-      const createdId = created ? supportText(created.id) : null;
+      const created = readKeyedReply(answer, createdMessage);
+      const createdId = supportText(created.id);
       if (
-        created &&
-        createdId !== null &&
         this.currentId === item.conversationId &&
         !this.messages.some((m) => supportText(m.id) === createdId)
       ) {
@@ -424,10 +479,18 @@ export class SupportController extends ChangeNotifier {
       return true;
     } catch (failure) {
       if (this.generation !== generation || failure instanceof SessionChanged) return false;
-      item.unconfirmed = isUnconfirmed(failure);
+      const verdict =
+        failure instanceof MalformedUpload
+          ? 'refused'
+          : keyedWriteVerdict(failure, { resend, ownCodes: supportWriteCodes });
+      item.unconfirmed = verdict === 'uncertain';
       item.error = item.unconfirmed
         ? SupportSentences.sendUnconfirmed
         : SupportSentences.sendFailed;
+      this._lastSendError = item.error;
+      if (!item.unconfirmed && item.body.contentType !== 'text') {
+        this.pending = this.pending.filter((p) => p !== item);
+      }
       this.sending = false;
       this._notify();
       return false;
@@ -437,11 +500,10 @@ export class SupportController extends ChangeNotifier {
   /**
    * Queues photos for a conversation without sending them, each under a key of its own, behind
    * what is queued already. The member finds them waiting in that conversation with their retry
-   * control; nothing is queued while the queue belongs to another conversation.
+   * control.
    */
   queuePhotos(conversationId: string, photos: readonly ServicePhoto[]): void {
     if (photos.length === 0) return;
-    if (this.pending.some((item) => item.conversationId !== conversationId)) return;
     const items = photos.map(
       (photo) => new SupportPending(requestKey(), conversationId, { contentType: 'image' }, photo),
     );
@@ -451,11 +513,11 @@ export class SupportController extends ChangeNotifier {
 
   /** Gives a failed text back to an empty draft; an unconfirmed one stays, the server may hold it. */
   restorePending(): void {
-    const head = this.pending[0];
-    if (this.sending || !head || head.unconfirmed || this.draft !== '') return;
-    if (head.body.contentType !== 'text') return;
-    this.draft = head.body.content;
-    this.pending = this.pending.slice(1);
+    const item = this.queuedHere;
+    if (this.sending || !item || item.unconfirmed || this.draft !== '') return;
+    if (item.body.contentType !== 'text') return;
+    this.draft = item.body.content;
+    this.pending = this.pending.filter((p) => p !== item);
     this._notify();
   }
 
@@ -618,6 +680,7 @@ export class SupportController extends ChangeNotifier {
     this.sending = false;
     this.opening = false;
     this.error = null;
+    this._lastSendError = null;
     this._openRun = null;
     this._requestedOpen = null;
     this._notify();
@@ -672,13 +735,16 @@ function mergeMessages(rows: JsonMap[]): JsonMap[] {
 }
 
 /**
- * A send whose outcome nobody knows: no answer came at all (no connection, a time-out, a dropped
- * reply) or the server failed with 500 or above. Everything else was answered definitely.
+ * The id of the one attachment an upload answer names. An answer that is no JSON object (a garbled
+ * or cut-off body) may hide a stored upload, so the same upload goes again; a JSON object that does
+ * not name exactly one attachment is a refusal.
  */
-function isUnconfirmed(failure: unknown): boolean {
-  if (!isHttpFailure(failure)) return false;
-  if (failure.response) return failure.response.status >= 500;
-  return failure.kind === 'network' || failure.kind === 'timeout';
+function uploadedAttachment(answer: unknown): string {
+  const upload = readKeyedReply(answer, objectReply);
+  const items = Array.isArray(upload.items) ? upload.items : [];
+  const id = items.length === 1 ? supportText(serviceMap(items[0]).id) : null;
+  if (id === null) throw new MalformedUpload('The upload answer names no one attachment.');
+  return id;
 }
 
 /** The cache key of an accepted private image path; fails for any other text. */

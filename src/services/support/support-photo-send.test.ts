@@ -73,6 +73,63 @@ describe('SupportPhotoSend', () => {
     expect(view.toast).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a photo the server refused in the list, with its toast, and sends it anew next time', async () => {
+    // The desk refuses the second photo for good, however often it comes.
+    const { support, view, sends, server } = await setUp((_call, count) =>
+      count === 1
+        ? ok({ items: [{ id: 'att-1' }] })
+        : { status: 422, body: { code: 'SUPPORT_IMAGE_REJECTED' } },
+    );
+    const photos = [photo(1), photo(2), photo(3)];
+    const send = new SupportPhotoSend(support, photos, view);
+
+    await send.run();
+    expect(send.left).toEqual([photos[1], photos[2]]);
+    expect(view.toast).toHaveBeenLastCalledWith('Couldn’t send. Please try again.', true);
+    expect(support.pending).toEqual([]);
+    expect(support.canSend).toBe(false);
+
+    // The member's text is not held up by the refused photo.
+    server.on('POST', `${conversationPath('c-1')}/messages`, () =>
+      ok({ id: 'm-text', createdAt: '2026-03-01T10:01:00Z', senderType: 'user' }),
+    );
+    support.setDraft('It is the second photo');
+    expect(await support.send()).toBe(true);
+
+    // Pressed again, the refused photo goes as a new message under a key of its own.
+    await send.run();
+    const uploads = server
+      .callsTo('POST', `${conversationPath('c-1')}/attachments`)
+      .map((c) => c.headers['idempotency-key']);
+    expect(uploads).toHaveLength(3);
+    expect(new Set(uploads).size).toBe(3);
+    expect(send.left).toEqual([photos[1], photos[2]]);
+    expect(view.toast).toHaveBeenCalledTimes(2);
+    expect(sends()).toHaveLength(2);
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
+  it('says “Couldn’t send photo.” when the controller refuses the run', async () => {
+    const closed = await setUp();
+    closed.server.on(
+      'GET',
+      `${conversationPath('c-1')}/presentation`,
+      ok({ id: 'c-1', status: 'closed' }),
+    );
+    await closed.support.reload();
+    const refused = new SupportPhotoSend(closed.support, [photo(1)], closed.view);
+    await refused.run();
+    expect(closed.view.toast).toHaveBeenCalledWith('Couldn’t send photo.', true);
+    expect(refused.left).toHaveLength(1);
+
+    // With no conversation loaded at all, the same.
+    const { support } = await supportOverFakeServer({ imageEnabled: true });
+    const view = { shown: jest.fn(() => true), close: jest.fn(), toast: jest.fn() };
+    await new SupportPhotoSend(support, [photo(1)], view).run();
+    expect(view.toast).toHaveBeenCalledWith('Couldn’t send photo.', true);
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
   it('stops when the member moves to another conversation and leaves the rest queued for theirs', async () => {
     const first = deferred<FakeReply>();
     const { support, view, sends } = await setUp((_call, count) =>

@@ -48,7 +48,11 @@ export class SupportPhotoSend extends ChangeNotifier {
     const support = this.controller;
     const conversation = support.currentId;
     const generation = support.generation;
-    if (conversation === null) return;
+    if (conversation === null) {
+      // Nothing to send into: the controller refuses the send, and the member hears so.
+      if (this.view.shown()) this.view.toast(photoSendFailed, true);
+      return;
+    }
     this.sending = true;
     this.changed();
     for (;;) {
@@ -56,25 +60,28 @@ export class SupportPhotoSend extends ChangeNotifier {
         this.sending = false;
         if (!this.view.shown()) return;
         this.view.close();
-        const head = support.pending[0];
-        if (head) this.view.toast(head.error ?? photoSendFailed, true);
+        const queued = support.queuedFor(conversation);
+        if (queued) this.view.toast(queued.error ?? photoSendFailed, true);
         return;
       }
       // Another member: their queue is gone and nothing of this run may come back into it.
       if (support.generation !== generation) return this.stop();
-      if (support.currentId !== conversation) return this.leave(conversation);
+      if (support.currentId !== conversation)
+        return this.leave(conversation, this.retryId !== null);
 
       const retrying = this.retryId;
       if (retrying === null || support.pending.some((p) => p.clientMessageId === retrying)) {
         const delivered = await support.send({ photo: this.photos[this.sent] });
         if (!delivered) {
           if (support.generation !== generation) return this.stop();
-          this.retryId = support.pending[0]?.clientMessageId ?? null;
-          if (support.currentId !== conversation) return this.leave(conversation);
+          // The photo's message while it waits under its key. None once the server refused it:
+          // the photo stays in the list, and the next press sends it anew.
+          this.retryId = support.queuedFor(conversation)?.clientMessageId ?? null;
+          if (support.currentId !== conversation) return this.leave(conversation, true);
           this.sending = false;
           this.changed();
           if (!this.view.shown()) return;
-          this.view.toast(support.pending[0]?.error ?? photoSendFailed, true);
+          this.view.toast(support.sendError ?? photoSendFailed, true);
           return;
         }
       }
@@ -87,12 +94,11 @@ export class SupportPhotoSend extends ChangeNotifier {
 
   /**
    * The member is in another conversation now: the photos not yet sent wait in the queue of the
-   * one they were picked for (a failed one is there already), and the preview goes.
+   * one they were picked for, and the preview goes. The photo in hand (`tried`) is not queued
+   * again: it waits there already under its own key, was delivered, or was refused.
    */
-  private leave(conversation: string): void {
-    // A photo with a retry key is either queued already or delivered: it is not queued again.
-    const next = this.sent + (this.retryId !== null ? 1 : 0);
-    this.controller.queuePhotos(conversation, this.photos.slice(next));
+  private leave(conversation: string, tried: boolean): void {
+    this.controller.queuePhotos(conversation, this.photos.slice(this.sent + (tried ? 1 : 0)));
     this.sent = this.photos.length;
     this.stop();
     if (this.view.shown()) this.view.close();

@@ -14,6 +14,7 @@ import { RouterView } from '@/navigation/router-view';
 import { AppRoutePatterns, createAppRouteTable } from '@/navigation/route-table';
 import { overrideAccessibilityFlags } from '@/platform/accessibility-flags';
 import { overrideAppLifecycle } from '@/platform/app-lifecycle';
+import { servicesProvider } from '@/services/kit/services-provider';
 import { FakeAppLifecycle } from '@/platform/testing/fake-app-lifecycle';
 import { OmBottomSheetHost } from '@/shared/bottom-sheet/om-bottom-sheet-host';
 import { OmToastHost } from '@/shared/toast/om-toast-host';
@@ -121,7 +122,7 @@ async function showChat(location = '/support', configure: (server: FakeFetch) =>
   act(() => void router.push(location));
   await settle();
   const support = scope.read(supportProvider);
-  return { server, streams, router, support };
+  return { server, streams, router, support, scope };
 }
 
 const composer = () => screen.getByLabelText('Message');
@@ -230,6 +231,69 @@ describe('the chat', () => {
     expect(screen.queryByText('Confirming delivery…')).toBeNull();
     expect(server.callsTo('POST', `${conv('c-1')}/messages`)).toHaveLength(1);
     expect(screen.getByText('Did this arrive?')).toBeOnTheScreen();
+  });
+
+  it('checks an unconfirmed message of a conversation that ended with its own key', async () => {
+    const { server, support } = await showChat('/support', (s) =>
+      s.on('POST', `${conv('c-1')}/messages`, { status: 200, text: '{"id":"m-2","clie' }),
+    );
+    fireEvent.changeText(composer(), 'Is my card through?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await settle();
+    expect(screen.getByText('Confirming delivery…')).toBeOnTheScreen();
+    const key = support.pending[0].clientMessageId;
+
+    // The agent ends the conversation before the member checks; the server holds the message.
+    const stored = message('m-2', {
+      senderType: 'user',
+      clientMessageId: key,
+      content: 'Is my card through?',
+      createdAt: '2026-03-01T10:00:00Z',
+    });
+    server
+      .on('GET', `${conv('c-1')}/presentation`, ok(conversation('c-1', { status: 'closed' })))
+      .on('POST', `${conv('c-1')}/messages`, ok(stored));
+    await act(async () => support.reload());
+    expect(screen.getByText('Conversation ended')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Check message status' }));
+    await settle();
+
+    const sends = server.callsTo('POST', `${conv('c-1')}/messages`);
+    expect(sends.map((c) => c.headers['idempotency-key'])).toEqual([key, key]);
+    expect(screen.queryByText('Confirming delivery…')).toBeNull();
+    expect(screen.getAllByText('Is my card through?')).toHaveLength(1);
+    expect(support.pending).toEqual([]);
+  });
+
+  it('draws a shared record with the market’s symbol once the market has loaded', async () => {
+    const shared = message('m-1', {
+      senderType: 'user',
+      contentType: 'business_reference',
+      reference: {
+        type: 'gift_card_order',
+        availability: 'available',
+        detailTarget: '/app/gift-card/orders/all?supportReference=GC-1',
+        displayTitle: 'Amazon US',
+        amount: '38500',
+        currency: 'NGN',
+        status: { label: 'Completed' },
+      },
+    });
+    const { scope } = await showChat('/support', (s) =>
+      s
+        .on('GET', `${conv('c-1')}/messages`, ok({ items: [shared] }))
+        .on(
+          'GET',
+          '/api/v1/app/gift-card/home',
+          ok({ settlementCurrency: { code: 'NGN', symbol: '₦' } }),
+        ),
+    );
+    expect(screen.getByText('NGN38,500')).toBeOnTheScreen();
+    await act(async () => {
+      await scope.read(servicesProvider).load('market', '/api/v1/app/gift-card/home');
+    });
+    expect(screen.getByText('₦38,500')).toBeOnTheScreen();
+    expect(screen.queryByText('NGN38,500')).toBeNull();
   });
 
   it('reloads and reconnects when the app returns, and closes the stream when it leaves', async () => {

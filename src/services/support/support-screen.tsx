@@ -42,6 +42,7 @@ import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { useOmToast } from '@/shared/toast/use-om-toast';
+import { useListenableValue } from '@/shared/use-listenable-value';
 
 import type { SupportFlowContext } from './pick-support-photos';
 import { showSupportHistory } from './show-support-history';
@@ -98,8 +99,9 @@ export function SupportScreen({ id }: SupportScreenProps) {
   const page = useRoutePage();
   const toast = useOmToast();
   const { padding, viewInsets } = useViewportInsets();
-  // The market's currency for shared records: read once, as the page is built.
-  const [market] = useState(() => services.data.get('market'));
+  // The market's currency for shared records, read as the chat is drawn: a market that loads
+  // while the chat is open gives the cards their symbol.
+  const market = useListenableValue(services, (c) => c.data.get('market'));
 
   const mounted = useRef(true);
   const scroll = useRef<ScrollView | null>(null);
@@ -304,20 +306,26 @@ export function SupportScreen({ id }: SupportScreenProps) {
 
   // ---------------------------------------------------------------- actions
 
-  const send = useCallback(async () => {
-    if (!support.canSend) return;
+  /** Sends the draft or the queued item, and tells the member when it did not go. */
+  const deliver = useCallback(async () => {
     const delivered = await support.send();
     if (!mounted.current || delivered) return;
-    toast(support.pending[0]?.error ?? sendFailed, true);
+    toast(support.sendError ?? sendFailed, true);
   }, [support, toast]);
 
+  const send = useCallback(async () => {
+    if (!support.canSend) return;
+    await deliver();
+  }, [support, deliver]);
+
+  // Also in an ended conversation, where an item whose outcome is open is checked with its key.
   const retry = useCallback(
     async (item: SupportPending) => {
       if (item.unconfirmed) await support.reload();
       if (!mounted.current || !support.pending.includes(item)) return;
-      await send();
+      await deliver();
     },
-    [support, send],
+    [support, deliver],
   );
 
   const back = () => {
@@ -419,7 +427,7 @@ export function SupportScreen({ id }: SupportScreenProps) {
                 onSend={() => void send()}
                 limit={support.textLimit}
                 onAdd={share}
-                canAdd={!support.sending && support.pending.length === 0}
+                canAdd={!support.sending && support.queuedHere === null}
               />
             ) : null}
             {showRestart ? (
