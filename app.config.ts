@@ -128,6 +128,10 @@ const config: ExpoConfig = {
     pushAppId: push.appId,
     pushApiKey: push.apiKey,
     pushSenderId: push.senderId,
+    // The app has no Expo Router. Without a router root of its own the CLI takes src/app (the
+    // composition root) for the routes folder and says so at every start; "app" is its default
+    // for a project without src/app, and no such folder exists.
+    router: { root: 'app' },
   },
 };
 
