@@ -74,13 +74,15 @@ function api(record: unknown = { state: 'not_submitted', item: null }) {
   return fake;
 }
 
-async function show(fake: FakeFetch, services?: ServicesController) {
+/** The page pushed over the profile page; with `alone`, opened with nothing beneath it. */
+async function show(fake: FakeFetch, services?: ServicesController, alone = false) {
   const { session } = await signedInSession(fake);
   const controller = services ?? new ServicesController(session);
   const table = createAppRouteTable();
   table.register(omRoute(() => <KycScreen />, AppRoutePatterns.kyc));
   table.register(omRoute(() => <Text>Profile page</Text>, AppRoutePatterns.profile));
-  const router = new Router({ table, initialLocation: '/profile' });
+  table.register(omRoute(() => <Text>Account page</Text>, AppRoutePatterns.account));
+  const router = new Router({ table, initialLocation: alone ? AppRoutes.kyc : '/profile' });
   const scope = new ProviderScope([overrideWithValue(servicesProvider, controller)]);
   const view = render(
     <ProviderScopeView scope={scope}>
@@ -91,7 +93,7 @@ async function show(fake: FakeFetch, services?: ServicesController) {
       </OmToastHost>
     </ProviderScopeView>,
   );
-  act(() => void router.push(AppRoutes.kyc));
+  if (!alone) act(() => void router.push(AppRoutes.kyc));
   await settle();
   return { router, controller, view };
 }
@@ -235,6 +237,31 @@ describe('KycScreen', () => {
     expect(status.getByRole('button', { name: button })).toBeTruthy();
     if (reviewed) expect(status.getByText(reviewed)).toBeTruthy();
     else expect(status.queryByText('Reviewed')).toBeNull();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['returns to the page beneath', false, ['/profile']],
+    ['with nothing beneath goes to the account page', true, ['/account']],
+  ])('Back %s', async (_, alone, stack) => {
+    const { router } = await show(api({ state: 'under_review', item: {} }), undefined, alone);
+    await press('Back');
+    expect(router.stack.map((p) => p.location)).toEqual(stack);
+  });
+
+  it('"Refresh" that fails drops the record for the page’s error block, without a toast', async () => {
+    const fake = api({ state: 'under_review', item: {} });
+    await show(fake);
+    expect(screen.getByText('Verification in review')).toBeTruthy();
+    fake.on('GET', path, { status: 503, body: {} });
+    await press('Refresh');
+    expect(fake.callsTo('GET', path)).toHaveLength(2);
+    expect(screen.queryByText('Verification in review')).toBeNull();
+    expect(screen.getByText('Couldn’t load this page')).toBeTruthy();
+    expect(screen.queryByText('Couldn’t connect. Please try again.')).toBeNull();
+
+    fake.on('GET', path, { status: 200, body: { state: 'approved', item: {} } });
+    await press('Try again');
+    expect(screen.getByText('Identity verified')).toBeTruthy();
   });
 
   it('a rejection without a reason asks for clear details, and trying again shows the form', async () => {

@@ -55,9 +55,11 @@ export function KycScreen() {
   // A submission on its way cannot be left by the member's back.
   usePopGuard({ canLeave: () => !form.sending });
 
+  // The member's back honours the guard above; with nothing beneath it goes where the page kit's
+  // Back goes.
   const back = () => {
     const router = page.router;
-    if (router && !router.back()) router.go(AppRoutes.profile);
+    if (router && !router.back()) router.go(AppRoutes.account);
   };
 
   return (
@@ -70,18 +72,13 @@ export function KycScreen() {
           label="Refresh"
           fontSize={12}
           fontWeight={500}
-          onPressed={() => void refresh(p, c)}
+          onPressed={() => void c.load(kycKey, kycPath)}
         />
       )}
       builder={(p, c) => <KycContent form={form} page={p} c={c} />}
       testID="kyc-screen"
     />
   );
-}
-
-async function refresh(page: ServicePage, c: ServicesController): Promise<void> {
-  await c.load(kycKey, kycPath);
-  if (page.shown() && c.errors.has(kycKey)) page.toast(c.errors.get(kycKey)!, true);
 }
 
 function KycContent({
