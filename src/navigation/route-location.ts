@@ -1,4 +1,4 @@
-import { hasDotSegment } from '@/core/path-segment';
+import { hasDotSegment, uriComponent } from '@/core/path-segment';
 
 /**
  * A location of the app: a path inside the app, optionally with a query. Everything that
@@ -85,7 +85,7 @@ export function buildQuery(
   const parts: string[] = [];
   for (const [name, value] of Object.entries(parameters)) {
     if (value === null || value === undefined) continue;
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+    parts.push(`${uriComponent(name)}=${uriComponent(value)}`);
   }
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
 }

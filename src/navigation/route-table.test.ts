@@ -37,4 +37,33 @@ describe('AppRoutes', () => {
       expect(parseLocation(text)).toBeNull();
     },
   );
+
+  // A server id that is not well-formed text: every builder gives a location, and the router
+  // opens no page for it (as for any id its rules refuse), rather than throwing "URI malformed".
+  const builders: readonly [string, (id: string) => string][] = [
+    ['orderDetail', (id) => AppRoutes.orderDetail(id)],
+    ['orderSubmitted', (id) => AppRoutes.orderSubmitted(id)],
+    ['withdrawalDetail', (id) => AppRoutes.withdrawalDetail(id)],
+    ['withdrawalSubmitted', (id) => AppRoutes.withdrawalSubmitted(id)],
+    ['supportConversation', (id) => AppRoutes.supportConversation(id)],
+    ['editBank', (id) => AppRoutes.editBank(id)],
+    ['message', (id) => AppRoutes.message('system', id)],
+    ['message kind', (id) => AppRoutes.message(id, 'm-1')],
+    ['helpArticle', (id) => AppRoutes.helpArticle(id)],
+    ['aboutPage', (id) => AppRoutes.aboutPage(id)],
+    ['policy', (id) => AppRoutes.policy(id)],
+  ];
+  describe.each(['x\ud800y', '\udc00', 'ok\udbff', '\udc00\ud800'])('an id %j', (id) => {
+    it.each(builders)('%s builds a location that matches no page', (_, build) => {
+      const location = parseLocation(build(id));
+      expect(location).not.toBeNull();
+      expect(table.match(location!.path)).toBeNull();
+    });
+
+    it('sell keeps its page and drops the unreadable brand', () => {
+      const location = parseLocation(AppRoutes.sell({ brand: id }));
+      expect(table.match(location!.path)?.pattern).toBe('/sell');
+      expect(location!.queryParameters).toEqual({});
+    });
+  });
 });

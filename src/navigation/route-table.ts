@@ -96,7 +96,8 @@ export type AuthStepName = (typeof AUTH_STEPS)[AuthStepPath];
 
 /**
  * One path segment from a value: encoded once, here, so "/" or "?" inside an id stays inside it,
- * and an id of "." or ".." stays an id of the collection instead of naming its parent.
+ * and an id of "." or ".." stays an id of the collection instead of naming its parent. A builder
+ * never throws: an id that is not well-formed text gives a location the router matches to no page.
  */
 function segment(value: string | number): string {
   return pathSegment(value);
