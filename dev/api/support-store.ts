@@ -116,6 +116,8 @@ export class SupportStore {
   private nextEvent = 1;
   /** Per member: uploads still to pass before one fails, and how it fails. */
   private readonly uploadFaults = new Map<string, { after: number; status: number }>();
+  /** Members whose photos the desk's picture check refuses, until it is told otherwise. */
+  private readonly photoRefusals = new Set<string>();
 
   constructor(
     private readonly now: () => number,
@@ -136,6 +138,15 @@ export class SupportStore {
     this.uploadFaults.set(member.id, { after, status });
   }
 
+  /**
+   * Makes the desk refuse every photo the member uploads (422 "SUPPORT_IMAGE_REJECTED", as when its
+   * picture check cannot read an image), or take them again.
+   */
+  refusePhotos(member: Member, refuse: boolean): void {
+    if (refuse) this.photoRefusals.add(member.id);
+    else this.photoRefusals.delete(member.id);
+  }
+
   /** The status an upload of the member answers instead, when a planned failure is due. */
   takeUploadFault(member: Member): number | undefined {
     const fault = this.uploadFaults.get(member.id);
@@ -153,6 +164,7 @@ export class SupportStore {
     this.records.clear();
     this.attachments.clear();
     this.uploadFaults.clear();
+    this.photoRefusals.clear();
   }
 
   // ------------------------------------------------------------------ set-up
@@ -574,6 +586,7 @@ export class SupportStore {
       }
       checked.push({ mimeType: sniffed, bytes: file.bytes });
     }
+    if (this.photoRefusals.has(member.id)) return new SupportRefusal(422, 'SUPPORT_IMAGE_REJECTED');
     const items = checked.map((file) => {
       const stored = this.storeAttachment(member.id, conversation.id, file.mimeType, file.bytes);
       return {

@@ -231,16 +231,44 @@ describe('sending', () => {
     expect(answer).toMatchObject({ status, body: { code } });
   });
 
-  it('refuses a message into an ended conversation', async () => {
+  it('refuses a new message into an ended conversation, and answers a stored one by its key', async () => {
     const { api, call, current } = await setUp();
     const id = await current();
+    const text = (n: number) => ({ contentType: 'text', content: 'hi', clientMessageId: key(n) });
+    // Sent before the agent ended the conversation; the reply may never have reached the app.
+    const stored = await call('POST', `${base}/conversations/${id}/messages`, text(30));
     await api.call('POST', '/__dev/support/end', { json: {} });
-    const answer = await call('POST', `${base}/conversations/${id}/messages`, {
-      contentType: 'text',
-      content: 'hi',
-      clientMessageId: key(8),
+
+    const refused = await call('POST', `${base}/conversations/${id}/messages`, text(8));
+    expect(refused).toMatchObject({ status: 409, body: { code: 'SUPPORT_CONVERSATION_CLOSED' } });
+    const again = await call('POST', `${base}/conversations/${id}/messages`, text(30), {
+      'Idempotency-Key': key(30),
     });
-    expect(answer).toMatchObject({ status: 409, body: { code: 'SUPPORT_CONVERSATION_CLOSED' } });
+    expect(again.body).toEqual(stored.body);
+  });
+
+  it('stores a message whose answer a fault garbles, and answers its key with it', async () => {
+    const { api, call, current } = await setUp();
+    const id = await current();
+    await api.call('POST', '/__dev/faults', {
+      json: {
+        kind: 'malformed',
+        method: 'POST',
+        path: '/api/v1/app/support/conversations/:id/messages',
+        count: 1,
+      },
+    });
+    const body = { contentType: 'text', content: 'Garbled?', clientMessageId: key(31) };
+    const headers = { 'Idempotency-Key': key(31) };
+    const garbled = await call('POST', `${base}/conversations/${id}/messages`, body, headers);
+    expect(garbled.status).toBe(201);
+    expect(typeof garbled.body).toBe('string');
+    const again = await call('POST', `${base}/conversations/${id}/messages`, body, headers);
+    expect(again.body).toMatchObject({ content: 'Garbled?', clientMessageId: key(31) });
+    const stored = (await api.call('GET', `/__dev/support/messages?conversationId=${id}`)).body;
+    expect(
+      stored.messages.filter((m: { clientMessageId: string }) => m.clientMessageId === key(31)),
+    ).toHaveLength(1);
   });
 
   describe('photos', () => {
@@ -333,6 +361,25 @@ describe('sending', () => {
       await api.call('PATCH', '/__dev/support', { json: { capabilities: { maxImageBytes: 20 } } });
       const answer = await upload(app, token, await current(), [[png, 'image/png']]);
       expect(answer).toMatchObject({ status: 413, body: { code: 'SUPPORT_IMAGE_TOO_LARGE' } });
+    });
+
+    it('refuses every photo while told to, whatever its key, and takes them again after', async () => {
+      const { app, api, token, current } = await setUp();
+      const id = await current();
+      await api.call('PATCH', '/__dev/support', { json: { refusePhotos: true } });
+      const answers = [];
+      for (const n of [40, 40, 41])
+        answers.push(await upload(app, token, id, [[png, 'image/png']], n));
+      expect(answers.map((a) => [a.status, a.body.code])).toEqual([
+        [422, 'SUPPORT_IMAGE_REJECTED'],
+        [422, 'SUPPORT_IMAGE_REJECTED'],
+        [422, 'SUPPORT_IMAGE_REJECTED'],
+      ]);
+      await api.call('PATCH', '/__dev/support', { json: { refusePhotos: false } });
+      expect((await upload(app, token, id, [[png, 'image/png']], 42)).status).toBe(201);
+      expect(
+        (await api.call('PATCH', '/__dev/support', { json: { refusePhotos: 'yes' } })).status,
+      ).toBe(400);
     });
 
     it('fails the planned upload once, storing nothing, and takes the same upload again', async () => {

@@ -166,7 +166,8 @@ export function supportRoutes(ctx: DevContext): Hono<DevEnv> {
  * The desk's side, for tests, under "/__dev/support": seed or empty a member's support history,
  * add an open conversation of any length ("conversations": `messages`, and `longMessage` for a
  * newest message of that many characters), change what the desk allows, make one of the member's
- * photo uploads fail ("uploadFault"), have an agent write, read, end or transfer a conversation, drop
+ * photo uploads fail ("uploadFault") or refuse all of them until told otherwise ("refusePhotos"),
+ * have an agent write, read, end or transfer a conversation, drop
  * the member's live streams, and list a conversation's messages as stored. "member" is an email
  * (the demo member when none is given); "conversationId" names the conversation (the member's open
  * one, else the latest, when none is given). Registered before the "/__dev" controls, which answer
@@ -205,8 +206,12 @@ export function supportControlRoutes(ctx: DevContext): Hono<DevEnv> {
     if (typeof changes === 'string') return invalid(c, changes);
     const fault = uploadFault(body.uploadFault);
     if (typeof fault === 'string') return invalid(c, fault);
+    if (body.refusePhotos !== undefined && typeof body.refusePhotos !== 'boolean') {
+      return invalid(c, '"refusePhotos" is true or false.');
+    }
     if (body.seed !== undefined) store.setUp(who, body.seed as 'demo' | 'empty');
     if (fault) store.failUpload(who, fault.after, fault.status);
+    if (typeof body.refusePhotos === 'boolean') store.refusePhotos(who, body.refusePhotos);
     const capabilities = store.setCapabilities(who, changes);
     return c.json({ member: who.email, capabilities });
   });
