@@ -73,12 +73,6 @@ export const objectOrEmptyReply: KeyedReplyReader<JsonMap> = (data) =>
   data === null || data === undefined ? {} : isJsonMap(data) ? data : null;
 
 /**
- * Statuses that the server's front (the session, the rate limiter) gives before the write's own
- * rules run: even with a code they never tell what became of an earlier attempt.
- */
-const doorStatuses = new Set([401, 407, 408, 429]);
-
-/**
  * Whether a failed attempt of a keyed write leaves its outcome open. Call it for failures that came
  * after the request may have left the device (not for a change of member, nor for a body that could
  * not be built).
@@ -89,6 +83,7 @@ const doorStatuses = new Set([401, 407, 408, 429]);
  * - A re-send: only a 4xx that carries one of the write's own codes ends it. Every other answer
  *   (401 and 403 from the session, 404 of a route the server does not know, 405, 409 without such a
  *   code, 413, 415, 429, 431, …) comes from the door and says nothing about the first send.
+ *   A write whose rules judge every answer by its code alone passes `resend: true` every time.
  */
 export function keyedWriteVerdict(failure: unknown, attempt: KeyedWriteAttempt): KeyedWriteVerdict {
   if (!isHttpFailure(failure) || failure.response === undefined) return 'uncertain';
@@ -97,8 +92,7 @@ export function keyedWriteVerdict(failure: unknown, attempt: KeyedWriteAttempt):
     return 'uncertain';
   }
   if (!attempt.resend) return 'refused';
-  if (doorStatuses.has(statusCode) || code === undefined) return 'uncertain';
-  return hasCode(attempt.ownCodes, code) ? 'refused' : 'uncertain';
+  return code !== undefined && hasCode(attempt.ownCodes, code) ? 'refused' : 'uncertain';
 }
 
 function hasCode(codes: KeyedWriteCodes | undefined, code: string): boolean {

@@ -91,6 +91,7 @@ describe('an outcome in doubt', () => {
     ['a negative amount', { status: 200, body: { amount: '-5', currency: 'NGN' } }],
     ['a numeric amount', { status: 200, body: { amount: 25, currency: 'NGN' } }],
     ['a reply that is not an object', { status: 200, body: ['ok'] }],
+    ['a reply that is not JSON', { status: 200, text: '{not json' }],
     ['an empty reply', { status: 204 }],
     ['a code the app does not know', refused(400, { code: 'CASH_CODE_SOMETHING_NEW' })],
     ['a failure without a code', refused(502, { error: 'bad gateway' })],
@@ -131,6 +132,21 @@ describe('an outcome in doubt', () => {
       sentCode: null,
       message: '',
     });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a server failure, whatever its code', refused(503, { code: 'CASH_CODE_UNAVAILABLE' })],
+    ['an expired sign-in', refused(401, { code: 'AUTH_TOKEN_EXPIRED' })],
+    ['a 403 without a code', refused(403, {})],
+    ['an unknown route', refused(404, { code: 'NOT_FOUND' })],
+  ])('stays in doubt when its re-send is answered with %s', async (_, reply) => {
+    const { cash, answer, sent } = await setup();
+    answer({ networkError: true }, reply);
+    cash.change('AB12');
+    await cash.submit();
+    await cash.submit();
+    expect(sent()[1]).toEqual(sent()[0]);
+    expect(cash).toMatchObject({ unconfirmed: true, message: unconfirmed, sentCode: 'AB12' });
   });
 
   it('ends with a success when the re-send is answered with the credit', async () => {

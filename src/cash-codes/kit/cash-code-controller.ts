@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/change-notifier';
 import { isHttpFailure } from '@/core/http-client';
 import { isJsonMap } from '@/core/json';
+import { keyedWriteVerdict, readKeyedReply, UnreadableReply } from '@/core/keyed-write';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
 import { homeAmount } from '@/home/kit/home-controller';
@@ -33,6 +34,7 @@ const settlements: ReadonlyMap<string, Settlement> = new Map<string, Settlement>
   ['CASH_CODE_UNAVAILABLE', 'unavailable'],
   ['CASH_CODE_REQUEST_CONFLICT', 'conflict'],
 ]);
+const settledCodes: ReadonlySet<string> = new Set(settlements.keys());
 
 /**
  * The member's cash-code redemption, one per provider scope so that a redemption in doubt
@@ -126,6 +128,7 @@ export class CashCodeController extends ChangeNotifier {
       !this.disposed && this.session.userId === member && this.generation === generation;
 
     // While a redemption is in doubt both are kept and go out again unchanged.
+    const resend = this.unconfirmed;
     this.sentCode ??= this.input;
     this.requestKey ??= tradeKey();
     this.redeeming = true;
@@ -139,10 +142,10 @@ export class CashCodeController extends ChangeNotifier {
         data: { code: this.sentCode, requestKey: this.requestKey },
         expectedUserId: member,
       });
-      if (current()) this._replied(response.data);
+      if (current()) this._redeemed(readKeyedReply(response.data, redemption));
     } catch (failure) {
-      if (isHttpFailure(failure)) {
-        if (current()) this._failed(failure.response?.data);
+      if (isHttpFailure(failure) || failure instanceof UnreadableReply) {
+        if (current()) this._failed(failure, resend);
       } else if (!(failure instanceof SessionChanged)) {
         if (current()) {
           this.redeeming = false;
@@ -163,34 +166,31 @@ export class CashCodeController extends ChangeNotifier {
     super.dispose();
   }
 
-  private _replied(body: unknown): void {
-    const amount = isJsonMap(body) ? body.amount : undefined;
-    const currency = isJsonMap(body) ? body.currency : undefined;
-    if (
-      typeof amount === 'string' &&
-      homeAmount(amount, '') !== '—' &&
-      typeof currency === 'string' &&
-      /^[A-Z]{3}$/.test(currency)
-    ) {
-      this.amount = amount;
-      this.currency = currency;
-      this.redeemed = true;
-      this.unconfirmed = false;
-      this.input = '';
-      this.requestKey = null;
-      this.sentCode = null;
-      return;
-    }
-    // A reply that says nothing readable may still mean the code was credited.
-    this._inDoubt();
+  private _redeemed({ amount, currency }: { amount: string; currency: string }): void {
+    this.amount = amount;
+    this.currency = currency;
+    this.redeemed = true;
+    this.unconfirmed = false;
+    this.input = '';
+    this.requestKey = null;
+    this.sentCode = null;
   }
 
-  private _failed(body: unknown): void {
+  /**
+   * A reply that says nothing readable may still mean the code was credited. A first attempt is
+   * judged by its codes alone, whatever the status. A re-send of one in doubt is judged by the
+   * keyed-write rule: only a refusal (a 4xx) carrying one of those codes settles it.
+   */
+  private _failed(failure: unknown, resend: boolean): void {
+    const body = isHttpFailure(failure) ? failure.response?.data : undefined;
     const fields = isJsonMap(body) ? body : {};
     if (typeof fields.retryAt === 'string') this.retryAt = readDateTime(fields.retryAt);
     const code = typeof fields.code === 'string' ? fields.code : undefined;
     const settlement = code === undefined ? undefined : settlements.get(code);
-    if (settlement === undefined) {
+    if (
+      settlement === undefined ||
+      (resend && keyedWriteVerdict(failure, { resend, ownCodes: settledCodes }) === 'uncertain')
+    ) {
       this._inDoubt();
       return;
     }
@@ -241,4 +241,16 @@ export class CashCodeController extends ChangeNotifier {
     this.rejected = false;
     this._notify();
   };
+}
+
+/** A successful redemption: an amount `homeAmount` can show and a currency of three capitals. */
+function redemption(body: unknown): { amount: string; currency: string } | null {
+  if (!isJsonMap(body)) return null;
+  const { amount, currency } = body;
+  return typeof amount === 'string' &&
+    homeAmount(amount, '') !== '—' &&
+    typeof currency === 'string' &&
+    /^[A-Z]{3}$/.test(currency)
+    ? { amount, currency }
+    : null;
 }

@@ -38,7 +38,6 @@ export function keyedWriteCases(
     { name: '500', reply: { status: 500, body: { code: ownCode } }, ...unsure },
     { name: '503', reply: { status: 503 }, ...unsure },
     door('401 of an expired session', { status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } }),
-    door('401 with the write’s code', { status: 401, body: { code: ownCode } }),
     door('403 without a code', { status: 403, body: {} }),
     door('404 of an unknown route', { status: 404, body: { code: 'NOT_FOUND' } }),
     door('405', { status: 405 }),
@@ -47,12 +46,13 @@ export function keyedWriteCases(
     door('415', { status: 415 }),
     door('422 with another write’s code', { status: 422, body: { code: 'VALIDATION_ERROR' } }),
     door('429', { status: 429, body: { code: 'RATE_LIMITED' } }),
-    door('429 with the write’s code', { status: 429, body: { code: ownCode } }),
     door('431', { status: 431 }),
+    own('401 with the write’s code', { status: 401, body: { code: ownCode } }),
     own('403 with the write’s code', { status: 403, body: { code: ownCode } }),
     own('404 with the write’s code', { status: 404, body: { code: ownCode } }),
     own('409 with the write’s code', { status: 409, body: { code: ownCode } }),
     own('422 with the write’s code', { status: 422, body: { code: ownCode } }),
+    own('429 with the write’s code', { status: 429, body: { code: ownCode } }),
   ];
 }
 
