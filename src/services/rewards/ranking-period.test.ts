@@ -80,26 +80,36 @@ describe('countdown', () => {
     [(2 * 24 + 3) * 3_600_000, 'Resets in 0d 0h'],
     [(2 * 24 + 3) * 3_600_000 + 1, 'Period ended'],
   ])('%i ms after the answer reads %p', (elapsed, text) => {
-    const clock = new RankingClock();
     // The device's own clock is a year off: only the time that passed on it counts.
-    const device = Date.parse('2026-01-01T00:00:00Z');
-    clock.now(serverNow, 0, device);
-    expect(rankingCountdown(end, clock.now(serverNow, 0, device + elapsed))).toBe(text);
+    let device = Date.parse('2026-01-01T00:00:00Z');
+    const clock = new RankingClock(() => device);
+    clock.now(serverNow, 0);
+    device += elapsed;
+    expect(rankingCountdown(end, clock.now(serverNow, 0))).toBe(text);
   });
 
-  it('anchors again to a new server time and to another period', () => {
-    const clock = new RankingClock();
-    clock.now(serverNow, 0, 1_000);
-    expect(clock.now(serverNow, 0, 61_000)).toBe(Date.parse(serverNow) + 60_000);
-    // A reload's newer server time is taken as the present.
-    expect(clock.now('2025-03-07T10:00:00Z', 0, 121_000)).toBe(Date.parse('2025-03-07T10:00:00Z'));
+  it('anchors at the device’s current time on a new server time and on another period', () => {
+    let device = 1_000;
+    const clock = new RankingClock(() => device);
+    clock.now(serverNow, 0);
+    device = 61_000;
+    expect(clock.now(serverNow, 0)).toBe(Date.parse(serverNow) + 60_000);
+    // A reload's newer server time is taken as the present, whenever it is first seen.
+    const reloaded = '2025-03-07T10:00:00Z';
+    device = 121_500;
+    expect(clock.now(reloaded, 0)).toBe(Date.parse(reloaded));
+    device = 122_000;
+    expect(clock.now(reloaded, 0)).toBe(Date.parse(reloaded) + 500);
     // Another period starts its own anchor even with the same server time.
-    expect(clock.now('2025-03-07T10:00:00Z', 1, 181_000)).toBe(Date.parse('2025-03-07T10:00:00Z'));
+    device = 181_000;
+    expect(clock.now(reloaded, 1)).toBe(Date.parse(reloaded));
   });
 
   it('runs on the device’s clock when the server sends no readable time', () => {
-    const clock = new RankingClock();
-    expect(clock.now(undefined, 0, 5_000)).toBe(5_000);
-    expect(clock.now('yesterday', 0, 9_000)).toBe(9_000);
+    let device = 5_000;
+    const clock = new RankingClock(() => device);
+    expect(clock.now(undefined, 0)).toBe(5_000);
+    device = 9_000;
+    expect(clock.now('yesterday', 0)).toBe(9_000);
   });
 });

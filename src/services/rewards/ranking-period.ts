@@ -87,19 +87,22 @@ export function rankingCountdown(end: Date, now: number): string {
 
 /**
  * The leaderboard's clock: the server's time when it sent one, carried forward by the device's own
- * steady passing of time since that answer was first seen. It is anchored again when another
- * `serverNow` arrives or the period changes, so a device clock set hours wrong never moves the
- * countdown.
+ * steady passing of time since that answer was first seen. It is anchored again, at the device's
+ * current time, when another `serverNow` arrives or the period changes, so a device clock set
+ * hours wrong never moves the countdown, and a page drawn once a minute never runs ahead of it.
  */
 export class RankingClock {
   private anchor: { serverNow: string | null; period: number; at: number } | null = null;
 
-  now(serverNow: unknown, period: number, deviceNow: number): number {
+  constructor(private readonly deviceTime: () => number = () => Date.now()) {}
+
+  now(serverNow: unknown, period: number): number {
     const text = typeof serverNow === 'string' ? serverNow : null;
+    const device = this.deviceTime();
     if (this.anchor === null || this.anchor.serverNow !== text || this.anchor.period !== period) {
-      this.anchor = { serverNow: text, period, at: deviceNow };
+      this.anchor = { serverNow: text, period, at: device };
     }
     const server = text === null ? null : readDateTime(text);
-    return server === null ? deviceNow : server.getTime() + (deviceNow - this.anchor.at);
+    return server === null ? device : server.getTime() + (device - this.anchor.at);
   }
 }

@@ -68,6 +68,27 @@ describe('RankingsScreen', () => {
     expect(api.calls).toHaveLength(reads);
   });
 
+  it('counts a reloaded server time from the moment it arrives, not from the last redraw', async () => {
+    const api = server(week);
+    const { controller } = await showRewardsScreen(
+      api,
+      <RankingsScreen />,
+      AppRoutePatterns.rankings,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(59_000);
+    });
+    // 2 days, 3 hours and 30 seconds before the end, read a second before the minute's redraw.
+    api.on('GET', board, { status: 200, body: { ...week, serverNow: '2025-03-07T19:59:30Z' } });
+    await act(async () => {
+      await controller.load('ranking-0', `${board}?period=week`);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByTestId('rankings-countdown')).toHaveTextContent('Resets in 2d 3h');
+  });
+
   it('draws places 2, 1 and 3, the rest in a list, and the member as "You"', async () => {
     await showRewardsScreen(server(week), <RankingsScreen />, AppRoutePatterns.rankings);
     expect(screen.getAllByLabelText(/^Place \d/).map((p) => p.props.accessibilityLabel)).toEqual([
