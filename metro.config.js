@@ -32,4 +32,22 @@ config.cacheVersion = [
   ...settings.map((name) => `${name}=${process.env[name] ?? ''}`),
 ].join('&');
 
+// On the web, react-native-web's `Animated` namespace carries the animated lists with it; the app's
+// own namespace leaves them out (see src/shared/motion/lean-animated.web.js).
+const leanAnimated = path.join(__dirname, 'src/shared/motion/lean-animated.web.js');
+const webAnimated =
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]Animated[\\/]index\.js$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    webAnimated.test(resolution.filePath) &&
+    context.originModulePath !== leanAnimated
+  ) {
+    return { type: 'sourceFile', filePath: leanAnimated };
+  }
+  return resolution;
+};
+
 module.exports = config;

@@ -21,6 +21,7 @@ import {
   serveStatic,
   startProcess,
   waitFor,
+  webExport,
 } from '../scripts/common.mjs';
 
 // BENCH_PORT moves both ports (the API's, and the app's one above it) off the defaults.
@@ -40,7 +41,7 @@ async function exportWeb() {
     bin('expo'),
     ['export', '--platform', 'web', '--output-dir', dist],
     {
-      env: { ...offline, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
+      env: { ...offline, ...webExport, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
       quiet: true,
     },
   );

@@ -29,6 +29,7 @@ import {
   serveStatic,
   startProcess,
   waitFor,
+  webExport,
 } from '../scripts/common.mjs';
 
 const base = Number(process.env.BENCH_PORT_BASE ?? 8897);
@@ -227,6 +228,7 @@ console.log('Building both web apps…');
 const appDist = join(work, 'app-dist');
 const bareDist = join(work, 'bare-dist');
 await exportWeb(root, appDist, {
+  ...webExport,
   APP_ENV: 'local',
   API_ORIGIN: `http://127.0.0.1:${apiPort}`,
   APP_DISTRIBUTION: 'web',

@@ -8,6 +8,11 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const bin = (name) => join(root, 'node_modules', '.bin', name);
 export const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+/** The app's web export: Metro drops the exports nothing imports (tree shaking). */
+export const webExport = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /** Runs a command to its end; resolves with its exit code. */
 export function run(command, args, { env = {}, quiet = false, cwd = root } = {}) {

@@ -13,6 +13,7 @@ import {
   serveStatic,
   startProcess,
   waitFor,
+  webExport,
 } from './common.mjs';
 
 // Ports on 127.0.0.1: the development API, then one for each web build.
@@ -46,7 +47,7 @@ export async function buildE2e() {
   const done = await Promise.all(
     e2eBuilds.map((b) =>
       run(bin('expo'), ['export', '--platform', 'web', '--output-dir', b.dir], {
-        env: { ...offline, ...b.env },
+        env: { ...offline, ...webExport, ...b.env },
         quiet: true,
       }),
     ),

@@ -13,106 +13,45 @@ import { PageUnavailable } from '@/shared/page-unavailable';
 
 import { lazyScreen } from './lazy-screen';
 
-// Every screen but the start screen loads with its route's first page, so the web build keeps each
-// in a chunk of its own and the first paint carries only what "/" needs.
-const AuthScreen = lazyScreen(() => import('@/auth/auth-screen').then((m) => m.AuthScreen));
-const PolicyScreen = lazyScreen(() => import('@/auth/policy-screen').then((m) => m.PolicyScreen));
-const HomeScreen = lazyScreen(() => import('@/home/home-screen').then((m) => m.HomeScreen));
-const GiftCardsScreen = lazyScreen(() =>
-  import('@/home/gift-cards-screen').then((m) => m.GiftCardsScreen),
-);
-const TradeScreen = lazyScreen(() => import('@/trade/trade-screen').then((m) => m.TradeScreen));
-const OrderSubmittedScreen = lazyScreen(() =>
-  import('@/orders/order-submitted-screen').then((m) => m.OrderSubmittedScreen),
-);
-const OrderHistoryScreen = lazyScreen(() =>
-  import('@/orders/order-history-screen').then((m) => m.OrderHistoryScreen),
-);
-const OrderDetailScreen = lazyScreen(() =>
-  import('@/orders/order-detail-screen').then((m) => m.OrderDetailScreen),
-);
-const PinSetupScreen = lazyScreen(() =>
-  import('@/wallet/pin-setup-screen').then((m) => m.PinSetupScreen),
-);
-const SupportScreen = lazyScreen(() =>
-  import('@/services/support/support-screen').then((m) => m.SupportScreen),
-);
-const WalletScreen = lazyScreen(() => import('@/wallet/wallet-screen').then((m) => m.WalletScreen));
-const WalletActivityScreen = lazyScreen(() =>
-  import('@/wallet/wallet-activity-screen').then((m) => m.WalletActivityScreen),
-);
-const WithdrawScreen = lazyScreen(() =>
-  import('@/wallet/withdraw-screen').then((m) => m.WithdrawScreen),
-);
-const WithdrawalDetailScreen = lazyScreen(() =>
-  import('@/wallet/withdrawal-detail-screen').then((m) => m.WithdrawalDetailScreen),
-);
-const BankAccountsScreen = lazyScreen(() =>
-  import('@/wallet/bank-accounts-screen').then((m) => m.BankAccountsScreen),
-);
-const BankEditScreen = lazyScreen(() =>
-  import('@/wallet/bank-edit-screen').then((m) => m.BankEditScreen),
-);
-const ProfileScreen = lazyScreen(() =>
-  import('@/services/account/profile-screen').then((m) => m.ProfileScreen),
-);
-const PersonalScreen = lazyScreen(() =>
-  import('@/services/account/personal-screen').then((m) => m.PersonalScreen),
-);
-const ChangePasswordScreen = lazyScreen(() =>
-  import('@/services/account/change-password-screen').then((m) => m.ChangePasswordScreen),
-);
-const ChangePinScreen = lazyScreen(() =>
-  import('@/services/account/change-pin-screen').then((m) => m.ChangePinScreen),
-);
-const VerifyEmailScreen = lazyScreen(() =>
-  import('@/services/account/verify-email-screen').then((m) => m.VerifyEmailScreen),
-);
-const KycScreen = lazyScreen(() =>
-  import('@/services/account/kyc-screen').then((m) => m.KycScreen),
-);
-const ResetPinScreen = lazyScreen(() =>
-  import('@/services/account/reset-pin-screen').then((m) => m.ResetPinScreen),
-);
-const VipScreen = lazyScreen(() =>
-  import('@/services/rewards/vip-screen').then((m) => m.VipScreen),
-);
-const CheckInScreen = lazyScreen(() =>
-  import('@/services/rewards/check-in-screen').then((m) => m.CheckInScreen),
-);
-const ServiceHistoryScreen = lazyScreen(() =>
-  import('@/services/rewards/service-history-screen').then((m) => m.ServiceHistoryScreen),
-);
-const PointsScreen = lazyScreen(() =>
-  import('@/services/rewards/points-screen').then((m) => m.PointsScreen),
-);
-const CouponsScreen = lazyScreen(() =>
-  import('@/services/rewards/coupons-screen').then((m) => m.CouponsScreen),
-);
-const RankingsScreen = lazyScreen(() =>
-  import('@/services/rewards/rankings-screen').then((m) => m.RankingsScreen),
-);
-const InviteScreen = lazyScreen(() =>
-  import('@/services/rewards/invite-screen').then((m) => m.InviteScreen),
-);
-const InviteHistoryScreen = lazyScreen(() =>
-  import('@/services/rewards/invite-history-screen').then((m) => m.InviteHistoryScreen),
-);
-const MessagesScreen = lazyScreen(() =>
-  import('@/services/content/messages-screen').then((m) => m.MessagesScreen),
-);
-const HelpScreen = lazyScreen(() =>
-  import('@/services/content/help-screen').then((m) => m.HelpScreen),
-);
-const ArticleScreen = lazyScreen(() =>
-  import('@/services/content/article-screen').then((m) => m.ArticleScreen),
-);
-const AboutScreen = lazyScreen(() =>
-  import('@/services/content/about-screen').then((m) => m.AboutScreen),
-);
-const AccountDeletionScreen = lazyScreen(() =>
-  import('@/services/account/account-deletion-screen').then((m) => m.AccountDeletionScreen),
-);
+// Every screen but the start screen waits behind one lazy boundary: the web build keeps them in
+// one chunk, which the launch preloads, and the first paint carries only what "/" needs.
+const screens = () => import('./app-screen-modules');
+const AuthScreen = lazyScreen(() => screens().then((m) => m.AuthScreen));
+const PolicyScreen = lazyScreen(() => screens().then((m) => m.PolicyScreen));
+const HomeScreen = lazyScreen(() => screens().then((m) => m.HomeScreen));
+const GiftCardsScreen = lazyScreen(() => screens().then((m) => m.GiftCardsScreen));
+const TradeScreen = lazyScreen(() => screens().then((m) => m.TradeScreen));
+const OrderSubmittedScreen = lazyScreen(() => screens().then((m) => m.OrderSubmittedScreen));
+const OrderHistoryScreen = lazyScreen(() => screens().then((m) => m.OrderHistoryScreen));
+const OrderDetailScreen = lazyScreen(() => screens().then((m) => m.OrderDetailScreen));
+const PinSetupScreen = lazyScreen(() => screens().then((m) => m.PinSetupScreen));
+const SupportScreen = lazyScreen(() => screens().then((m) => m.SupportScreen));
+const WalletScreen = lazyScreen(() => screens().then((m) => m.WalletScreen));
+const WalletActivityScreen = lazyScreen(() => screens().then((m) => m.WalletActivityScreen));
+const WithdrawScreen = lazyScreen(() => screens().then((m) => m.WithdrawScreen));
+const WithdrawalDetailScreen = lazyScreen(() => screens().then((m) => m.WithdrawalDetailScreen));
+const BankAccountsScreen = lazyScreen(() => screens().then((m) => m.BankAccountsScreen));
+const BankEditScreen = lazyScreen(() => screens().then((m) => m.BankEditScreen));
+const ProfileScreen = lazyScreen(() => screens().then((m) => m.ProfileScreen));
+const PersonalScreen = lazyScreen(() => screens().then((m) => m.PersonalScreen));
+const ChangePasswordScreen = lazyScreen(() => screens().then((m) => m.ChangePasswordScreen));
+const ChangePinScreen = lazyScreen(() => screens().then((m) => m.ChangePinScreen));
+const VerifyEmailScreen = lazyScreen(() => screens().then((m) => m.VerifyEmailScreen));
+const KycScreen = lazyScreen(() => screens().then((m) => m.KycScreen));
+const ResetPinScreen = lazyScreen(() => screens().then((m) => m.ResetPinScreen));
+const VipScreen = lazyScreen(() => screens().then((m) => m.VipScreen));
+const CheckInScreen = lazyScreen(() => screens().then((m) => m.CheckInScreen));
+const ServiceHistoryScreen = lazyScreen(() => screens().then((m) => m.ServiceHistoryScreen));
+const PointsScreen = lazyScreen(() => screens().then((m) => m.PointsScreen));
+const CouponsScreen = lazyScreen(() => screens().then((m) => m.CouponsScreen));
+const RankingsScreen = lazyScreen(() => screens().then((m) => m.RankingsScreen));
+const InviteScreen = lazyScreen(() => screens().then((m) => m.InviteScreen));
+const InviteHistoryScreen = lazyScreen(() => screens().then((m) => m.InviteHistoryScreen));
+const MessagesScreen = lazyScreen(() => screens().then((m) => m.MessagesScreen));
+const HelpScreen = lazyScreen(() => screens().then((m) => m.HelpScreen));
+const ArticleScreen = lazyScreen(() => screens().then((m) => m.ArticleScreen));
+const AboutScreen = lazyScreen(() => screens().then((m) => m.AboutScreen));
+const AccountDeletionScreen = lazyScreen(() => screens().then((m) => m.AccountDeletionScreen));
 
 /** The screens a member reaches first after the start screen; loaded while the launch plays. */
 export const firstScreens = [AuthScreen, HomeScreen, PinSetupScreen] as const;

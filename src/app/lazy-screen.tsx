@@ -11,9 +11,9 @@ export type LazyScreen<C extends AnyScreen> = ComponentType<ComponentProps<C>> &
 };
 
 /**
- * A screen whose module loads the first time it is shown (or preloaded). `load` must start with a
- * literal `import()` so that the web export puts the module into a chunk of its own. The router's
- * page view waits for it inside a suspense boundary.
+ * A screen whose module loads the first time it is shown (or preloaded). `load` must go through a
+ * literal `import()` so that the web export puts the module into a chunk of its own (the app's
+ * screens share one). The router's page view waits for it inside a suspense boundary.
  */
 export function lazyScreen<C extends AnyScreen>(load: () => Promise<C>): LazyScreen<C> {
   let loading: Promise<{ default: C }> | null = null;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
+import { OmSvgXml } from '@/shared/om-svg-xml';
 import { OmIcons } from '@/shared/theme/om-icons';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
@@ -70,7 +70,7 @@ export function OmSpinner({ light = false, testID }: OmSpinnerProps) {
         aria-hidden
         style={[styles.box, { transform: [{ rotate }] }]}
       >
-        <SvgXml
+        <OmSvgXml
           xml={light ? OmIcons.spinnerWhite : OmIcons.spinnerAccent}
           width={OM_SPINNER_SIZE}
           height={OM_SPINNER_SIZE}

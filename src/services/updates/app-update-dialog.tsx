@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { OmSvgXml } from '@/shared/om-svg-xml';
 
 import { LaunchPictures } from '@/shared/launch/launch-pictures';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
@@ -157,7 +157,7 @@ export function AppUpdateDialog({ release, required, onInstall, onClose }: AppUp
           accessibilityState={{ disabled: installing }}
           style={styles.close}
         >
-          <SvgXml xml={closeIcon} width={20} height={20} />
+          <OmSvgXml xml={closeIcon} width={20} height={20} />
         </Pressable>
       )}
     </View>
@@ -172,7 +172,7 @@ function AppIcon() {
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <SvgXml xml={LaunchPictures.letter} width={32} height={29} />
+      <OmSvgXml xml={LaunchPictures.letter} width={32} height={29} />
     </View>
   );
 }

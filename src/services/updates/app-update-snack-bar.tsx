@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { OmSvgXml } from '@/shared/om-svg-xml';
 
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
@@ -54,7 +54,7 @@ export function AppUpdateSnackBarView({
               accessibilityLabel="Dismiss"
               style={styles.dismiss}
             >
-              <SvgXml xml={dismissIcon} width={18} height={18} />
+              <OmSvgXml xml={dismissIcon} width={18} height={18} />
             </Pressable>
           </>
         ) : null}

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop, SvgXml } from 'react-native-svg';
 
+import { OmSvgXml } from '@/shared/om-svg-xml';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
@@ -25,6 +25,17 @@ function mixIntoWhite(tone: string, share: number): string {
   return `#${channel(0)}${channel(1)}${channel(2)}FF`;
 }
 
+/** The card's fill: white into a light wash of the tone, corner to corner. */
+function cardFill(id: string, tone: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">` +
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${OmColors.white}"/>` +
+    `<stop offset="1" stop-color="${mixIntoWhite(tone, 0.55)}"/></linearGradient></defs>` +
+    `<rect x="0" y="0" width="100%" height="100%" rx="${RADIUS - 1}" fill="url(#${id})"/></svg>`
+  );
+}
+
 /**
  * The toast card: the tone's tile with a check or an alert, and the message. It is a live region,
  * so screen readers announce each toast; failures as alerts.
@@ -43,16 +54,13 @@ export function OmNotice({ message, failure = false, testID }: OmNoticeProps) {
       aria-live={failure ? 'assertive' : 'polite'}
       style={[styles.card, { borderColor: tone }]}
     >
-      <View style={styles.fill} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={OmColors.white} />
-              <Stop offset="1" stopColor={mixIntoWhite(tone, 0.55)} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" rx={RADIUS - 1} fill={`url(#${gradientId})`} />
-        </Svg>
+      <View
+        style={styles.fill}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <OmSvgXml xml={cardFill(gradientId, tone)} width="100%" height="100%" />
       </View>
       <View style={styles.row}>
         <View
@@ -61,7 +69,11 @@ export function OmNotice({ message, failure = false, testID }: OmNoticeProps) {
           accessibilityElementsHidden
           aria-hidden
         >
-          <SvgXml xml={failure ? OmNoticeIcons.alert : OmNoticeIcons.check} width={24} height={24} />
+          <OmSvgXml
+            xml={failure ? OmNoticeIcons.alert : OmNoticeIcons.check}
+            width={24}
+            height={24}
+          />
         </View>
         <Text style={styles.message}>{message}</Text>
       </View>
