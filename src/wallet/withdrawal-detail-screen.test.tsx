@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonMap } from '@/core/json';
 import type { FakeReply } from '@/core/testing/fake-fetch';
@@ -69,10 +68,11 @@ async function detail(
 
 /** The labels of controls drawn inside another control; a page should have none. */
 function nestedControls(): string[] {
-  const isControl = (node: ReactTestInstance) =>
+  type Node = typeof screen.UNSAFE_root;
+  const isControl = (node: Node) =>
     typeof node.type === 'string' && node.props.accessibilityRole === 'button';
   const found: string[] = [];
-  const walk = (node: ReactTestInstance, inside: boolean) => {
+  const walk = (node: Node, inside: boolean) => {
     const control = isControl(node);
     if (control && inside) found.push(String(node.props.accessibilityLabel));
     for (const child of node.children) {
