@@ -246,6 +246,15 @@ describe('AccountDeletionController flow', () => {
   it.each<[string, FakeReply, string, string]>([
     ['a lost answer', { networkError: true }, 'completed', ''],
     ['a server failure', { status: 503 }, 'completed', ''],
+    ['an answer that is not JSON', { status: 200, text: '{not json' }, 'completed', ''],
+    ['an answer that is not an object', { status: 200, body: ['completed'] }, 'completed', ''],
+    ['an expired sign-in', { status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } }, 'completed', ''],
+    [
+      'the proof’s code on a server failure',
+      { status: 503, body: { code: 'ACCOUNT_CANCEL_VERIFICATION_INVALID' } },
+      'completed',
+      '',
+    ],
   ])(
     'after %s it asks for the receipt instead of sending again',
     async (_, reply, stage, error) => {
@@ -259,11 +268,14 @@ describe('AccountDeletionController flow', () => {
     },
   );
 
-  it('stays on checking when both the request and the receipt query fail', async () => {
+  it.each<[string, FakeReply]>([
+    ['gets no answer', { networkError: true }],
+    ['is answered unreadably', { status: 200, text: '{"status":"compl' }],
+  ])('stays on checking when the request fails and the receipt query %s', async (_, reply) => {
     const { api, controller, confirm } = await flow();
     await confirm();
     api.on('POST', paths.deletion, { networkError: true });
-    api.on('POST', paths.receipt, { networkError: true });
+    api.on('POST', paths.receipt, reply);
     await controller.submit(true);
     expect([controller.stage, controller.error]).toEqual([
       'checking',

@@ -3,6 +3,12 @@ import { ApiFailure } from '@/core/api-failure';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { isHttpFailure, type HttpFailure } from '@/core/http-client';
 import { isJsonMap } from '@/core/json';
+import {
+  keyedWriteVerdict,
+  objectReply,
+  readKeyedReply,
+  UnreadableReply,
+} from '@/core/keyed-write';
 import type { Session } from '@/core/session';
 import { randomBytes } from '@/platform/random-bytes';
 import { jsonText } from '@/services/kit/json-text';
@@ -55,6 +61,8 @@ const codeFailures: Readonly<
   RATE_LIMITED: { error: 'Too many requests. Please wait before trying again.' },
 };
 const codeFailureFallback = 'Couldn’t verify your email. Please try again.';
+/** The deletion request's own refusal: the proof was refused, so no deletion started. */
+const deletionCodes = ['ACCOUNT_CANCEL_VERIFICATION_INVALID'];
 const defaultRateLimitSeconds = 60;
 
 export interface AccountDeletionOptions {
@@ -347,13 +355,15 @@ export class AccountDeletionController extends ChangeNotifier {
           expectedUserId: member,
         });
         if (this.userId === member && !this.disposed) {
-          await this.applyResult(serviceMap(answer.data), member);
+          await this.applyResult(readKeyedReply(answer.data, objectReply), member);
         }
       } catch (error) {
-        if (!isHttpFailure(error)) throw error;
+        if (!isHttpFailure(error) && !(error instanceof UnreadableReply)) throw error;
+        // Never sent again: anything but the request's own refusal is settled by the receipt.
         if (
           this.current(member) &&
-          ApiFailure.from(error).code === 'ACCOUNT_CANCEL_VERIFICATION_INVALID'
+          isHttpFailure(error) &&
+          keyedWriteVerdict(error, { resend: true, ownCodes: deletionCodes }) === 'refused'
         ) {
           // The server refused the proof, so no deletion started: the receipt goes.
           await this.saveReceipt(member, null);
@@ -501,7 +511,7 @@ export class AccountDeletionController extends ChangeNotifier {
         data: { receiptToken },
       });
       if (this.userId !== member || this.disposed) return;
-      await this.applyResult(serviceMap(answer.data), member);
+      await this.applyResult(readKeyedReply(answer.data, objectReply), member);
     } catch {
       if (this.userId !== member || this.disposed) return;
       this.stage = 'checking';

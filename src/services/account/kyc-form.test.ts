@@ -1,7 +1,17 @@
-import type { ServicesController } from '@/services/kit/services-controller';
+import { FakeFetch } from '@/core/testing/fake-fetch';
+import { signedInSession } from '@/core/testing/test-session';
+import { ServicesController } from '@/services/kit/services-controller';
 import { ServicePhoto } from '@/services/kit/service-photo';
 
-import { KycForm, kycDateRanges, kycNameError, kycNumberError } from './kyc-form';
+import {
+  KycForm,
+  kycDateRanges,
+  kycKey,
+  kycNameError,
+  kycNumberError,
+  kycPath,
+  kycSubmitKey,
+} from './kyc-form';
 
 const idle = {
   pendingDraft: () => undefined,
@@ -10,8 +20,8 @@ const idle = {
 } as unknown as ServicesController;
 const now = new Date('2026-03-01T10:00:00Z');
 
-function filled(): KycForm {
-  const form = new KycForm(idle);
+function filled(services = idle): KycForm {
+  const form = new KycForm(services);
   form.fullName.text = 'Kemi Ade';
   form.idNumber.text = '12345678';
   form.setType('passport');
@@ -85,5 +95,38 @@ describe('KycForm', () => {
     form.dispose();
     expect(number.text).toBe('');
     expect(form.photos.size).toBe(0);
+  });
+
+  it('keeps a submission answered unreadably open until the record shows it arrived', async () => {
+    jest.useFakeTimers({ now });
+    const api = new FakeFetch();
+    const { session } = await signedInSession(api);
+    const services = new ServicesController(session);
+    const page = { shown: () => true, current: () => true, toast: jest.fn(), router: null };
+    api.on('GET', kycPath, { status: 200, body: { state: 'not_submitted' } });
+    const form = filled(services);
+
+    api.on('POST', kycPath, { status: 200, text: '{"state":"under_rev' });
+    await form.submit(page);
+    expect(form.open).toBe(true);
+    // Its re-send is refused at the door: that says nothing of the first one.
+    api.on('POST', kycPath, { status: 409, body: { code: 'GIFT_CARD_KYC_ALREADY_SUBMITTED' } });
+    await form.submit(page);
+    expect(form.open).toBe(true);
+    expect(page.toast).toHaveBeenLastCalledWith(
+      'Couldn’t confirm the result. Retry the same request.',
+      true,
+    );
+
+    api.on('GET', kycPath, { status: 200, body: { state: 'under_review', item: {} } });
+    await form.submit(page);
+    expect([form.open, services.data.get(kycKey)]).toEqual([
+      false,
+      { state: 'under_review', item: {} },
+    ]);
+    const keys = api.callsTo('POST', kycPath).map((c) => c.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(1);
+    expect(services.pendingDraft(kycSubmitKey)).toBeUndefined();
+    jest.useRealTimers();
   });
 });

@@ -19,7 +19,13 @@ import { OmTheme } from '@/shared/theme/om-theme';
 import { OmModalToastHost } from '@/shared/toast/om-modal-toast-host';
 import { useOmToast } from '@/shared/toast/use-om-toast';
 
-import { redeemKey, redemptionView, rewardButton } from './point-reward-state';
+import {
+  redeemKey,
+  redemptionCodes,
+  redemptionReply,
+  redemptionView,
+  rewardButton,
+} from './point-reward-state';
 import { rewardsPicture } from './rewards-picture';
 
 const grey = OmColors.muted;
@@ -180,6 +186,8 @@ export function PointRedemptionSheet({
     try {
       reply = await controller.submit(key, redemptionPath(shown.id), {
         draft: { reward: { ...shown } },
+        reply: redemptionReply,
+        ownCodes: redemptionCodes,
       });
     } catch {
       reply = undefined;

@@ -1,4 +1,4 @@
-import { redeemKey, redemptionView, rewardButton } from './point-reward-state';
+import { redeemKey, redemptionReply, redemptionView, rewardButton } from './point-reward-state';
 
 const reward = (fields: Record<string, unknown>) => ({ id: 12, pointsRequired: 500, ...fields });
 const marks = (submitting: string[] = [], unconfirmed: string[] = []) => ({
@@ -163,5 +163,25 @@ describe('redemption sheet', () => {
     expect(view({ unavailable: true }).notice).toMatch(/^Availability or your points balance/);
     expect(view({}).notice).toBeNull();
     expect(view({ result: true, unconfirmed: true }).notice).toBeNull();
+  });
+});
+
+describe('redemption answer', () => {
+  const result = {
+    coupon: { bonusAmount: '5.00' },
+    redemption: { pointsSpent: 500 },
+    pointBalance: 700,
+  };
+  it.each([
+    ['a full result', result, result],
+    ['an empty reply', null, {}],
+    ['an object without the optional parts', {}, {}],
+    ['text that is not JSON', '{not json', null],
+    ['a list', [result], null],
+    ['a coupon that is not an object', { ...result, coupon: 'gift' }, null],
+    ['a booking that is not an object', { ...result, redemption: 500 }, null],
+    ['a balance that is not a number', { ...result, pointBalance: '700' }, null],
+  ])('reads %s as %j', (_name, data, read) => {
+    expect(redemptionReply(data)).toEqual(read);
   });
 });

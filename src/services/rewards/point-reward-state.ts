@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '@/core/json';
 import { serviceMap } from '@/services/kit/service-json';
 
 /** Every redemption writes under this prefix, which is how a card finds the others. */
@@ -6,6 +7,29 @@ export const redeemKeyPrefix = 'redeem-';
 /** The write key of a reward's redemption: "redeem-" and the reward's id as text. */
 export function redeemKey(reward: unknown): string {
   return redeemKeyPrefix + String(serviceMap(reward).id);
+}
+
+/** A redemption's own refusals: only they end a re-send whose first outcome is unknown. */
+export const redemptionCodes: ReadonlySet<string> = new Set([
+  'GIFT_CARD_POINTS_INSUFFICIENT_BALANCE',
+  'GIFT_CARD_POINTS_INSUFFICIENT',
+  'GIFT_CARD_POINT_BALANCE_INSUFFICIENT',
+  'GIFT_CARD_POINT_REWARD_UNAVAILABLE',
+]);
+
+/**
+ * The answer of a redemption as it reads: an object (an empty reply counts as an empty one) whose
+ * coupon and booking, when given, are objects and whose balance, when given, is a number. Anything
+ * else leaves the redemption unconfirmed.
+ */
+export function redemptionReply(data: unknown): JsonMap | null {
+  if (data === null || data === undefined) return {};
+  if (!isJsonMap(data)) return null;
+  const { coupon, redemption, pointBalance } = data;
+  if (coupon !== undefined && !isJsonMap(coupon)) return null;
+  if (redemption !== undefined && !isJsonMap(redemption)) return null;
+  if (pointBalance !== undefined && typeof pointBalance !== 'number') return null;
+  return data;
 }
 
 /** The write state a reward card reads from the service controller. */

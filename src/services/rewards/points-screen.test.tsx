@@ -129,7 +129,8 @@ describe('PointsScreen rewards', () => {
       AppRoutePatterns.coupons,
     ]);
     const encoded = `${base}/points/rewards/a%2F..%2Fb%23c/redeem`;
-    api.on('POST', encoded, { status: 503 });
+    // Answered, but not with a redemption: nothing is known of it yet.
+    api.on('POST', encoded, { status: 200, text: '{not json' });
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Redeem coupon' })[1]);
     await settle();
