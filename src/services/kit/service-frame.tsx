@@ -1,5 +1,5 @@
 import { useContext, useId, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HomeAction } from '@/home/kit/home-action';
@@ -14,7 +14,11 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { walletIcon } from '@/wallet/kit/wallet-icon';
 
-import { ServiceRefreshScroll } from './service-refresh-scroll';
+import {
+  ServiceRefreshList,
+  ServiceRefreshScroll,
+  type ServiceListRows,
+} from './service-refresh-scroll';
 
 /** A vertical page gradient: colour stops from the top (0) to the bottom (1). */
 export type ServiceGradient = readonly (readonly [offset: number, color: string])[];
@@ -31,6 +35,8 @@ const pageColor = '#F5F6FA';
 export interface ServiceFrameProps {
   title: string;
   body: ReactNode;
+  /** A list page: `body` becomes the header of these rows, which are drawn virtualised. */
+  list?: ServiceListRows;
   trailing?: ReactNode;
   footer?: ReactNode;
   /** Design frame only: a view between the bar and the body. */
@@ -102,6 +108,7 @@ function Title({ text, style }: { text: string; style: object }) {
 function RootTabFrame({
   title,
   body,
+  list,
   trailing,
   background,
   onRefresh,
@@ -123,7 +130,8 @@ function RootTabFrame({
             {trailing ?? null}
           </View>
         </OmNavigationBar>
-        <ServiceRefreshScroll
+        <ServiceBodyScroll
+          list={list}
           testID="service-scroll"
           onRefresh={onRefresh ?? nothing}
           contentContainerStyle={{
@@ -133,7 +141,7 @@ function RootTabFrame({
           }}
         >
           {body}
-        </ServiceRefreshScroll>
+        </ServiceBodyScroll>
       </OmPageSafeArea>
       <Fade style={styles.navFade} />
       <View style={[styles.dock, { paddingBottom: Math.max(30, padding.bottom) }]}>
@@ -146,6 +154,7 @@ function RootTabFrame({
 function DesignFrame({
   title,
   body,
+  list,
   trailing,
   footer,
   header,
@@ -190,7 +199,8 @@ function DesignFrame({
           </View>
         </OmNavigationBar>
         {header ?? null}
-        <ServiceRefreshScroll
+        <ServiceBodyScroll
+          list={list}
           testID="service-scroll"
           onRefresh={onRefresh ?? nothing}
           contentContainerStyle={{
@@ -200,7 +210,7 @@ function DesignFrame({
           }}
         >
           {body}
-        </ServiceRefreshScroll>
+        </ServiceBodyScroll>
       </OmPageSafeArea>
       {footer ? (
         <>
@@ -217,6 +227,7 @@ function DesignFrame({
 function PlainFrame({
   title,
   body,
+  list,
   trailing,
   footer,
   rootTab,
@@ -243,18 +254,36 @@ function PlainFrame({
             {trailing ?? null}
           </View>
         </OmNavigationBar>
-        <ServiceRefreshScroll
+        <ServiceBodyScroll
+          list={list}
           testID="service-scroll"
           onRefresh={onRefresh ?? nothing}
           contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: rootTab ? 20 : 28 }}
         >
           {body}
-        </ServiceRefreshScroll>
+        </ServiceBodyScroll>
         {footer ? <View style={styles.plainFooter}>{footer}</View> : null}
         {rootTab ? <HomeNavigation tabName={rootTab} testID="service-navigation" /> : null}
       </OmPageSafeArea>
     </View>
   );
+}
+
+/** The page's scrolling body: a plain scroll region, or on a list page the virtualised list. */
+function ServiceBodyScroll({
+  list,
+  children,
+  ...scroll
+}: {
+  list: ServiceListRows | undefined;
+  children: ReactNode;
+  testID: string;
+  onRefresh: () => Promise<void>;
+  contentContainerStyle: ViewStyle;
+}) {
+  if (list === undefined)
+    return <ServiceRefreshScroll {...scroll}>{children}</ServiceRefreshScroll>;
+  return <ServiceRefreshList {...scroll} header={children} list={list} />;
 }
 
 /** A page's vertical background gradient, behind everything and hidden from accessibility. */

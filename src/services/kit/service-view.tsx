@@ -8,6 +8,7 @@ import { OmSpinner } from '@/shared/om-spinner';
 
 import { ServiceEmpty } from './service-empty';
 import { ServiceFrame, type ServiceGradient } from './service-frame';
+import { noServiceRows, type ServiceListRows } from './service-refresh-scroll';
 import type { ServicesController } from './services-controller';
 import { servicesProvider } from './services-provider';
 import { useServicePage, type ServicePage } from './use-service-page';
@@ -21,6 +22,11 @@ export interface ServiceViewProps {
   /** The content is built once all of these hold a document; every key of `loads` when none. */
   requiredKeys?: readonly string[];
   builder: ServiceBuilder;
+  /**
+   * Makes the page a long list: the rows this gives (while the content is built; none otherwise)
+   * are drawn virtualised below the content, which scrolls with them as the list's header.
+   */
+  list?: (page: ServicePage, controller: ServicesController) => ServiceListRows | null;
   title: string;
   /** Shown while loading instead of the spinner. */
   placeholder?: ReactNode;
@@ -53,6 +59,7 @@ export function ServiceView({
   loads,
   requiredKeys,
   builder,
+  list,
   title,
   placeholder,
   keepDataOnError = false,
@@ -114,6 +121,10 @@ export function ServiceView({
       </View>
     );
 
+  // A list page stays one even without rows, so its scroll region is never swapped for another.
+  let rows: ServiceListRows | undefined;
+  if (list !== undefined) rows = (ready ? list(page, controller) : null) ?? noServiceRows;
+
   const builtTrailing = trailingBuilder?.(page, controller);
   return (
     <ServiceFrame
@@ -121,6 +132,7 @@ export function ServiceView({
       testID={testID}
       title={title}
       body={body}
+      list={rows}
       trailing={builtTrailing ?? trailing}
       header={header?.(page, controller)}
       footer={ready ? footer?.(page, controller) : undefined}
