@@ -139,6 +139,81 @@ describe('CheckInScreen', () => {
     expect(button('Checked in today')).toBeDisabled();
   });
 
+  describe('a lost claim belongs to its day', () => {
+    const lateEvening = new Date(2026, 2, 4, 23, 50);
+    const nextMorning = new Date(2026, 2, 5, 8, 0);
+    const nextDay = { ...open, todayRewardDay: 1, consecutiveDays: 0, schedule: schedule(1, 0) };
+
+    async function lostClaim(api: FakeFetch) {
+      jest.setSystemTime(lateEvening);
+      const shown = await showRewardsScreen(api, <CheckInScreen />, AppRoutePatterns.checkIn);
+      api.on('POST', paths.claim, { networkError: true });
+      fireEvent.press(button('Check in · +15 points'));
+      await settle();
+      expect(button('Retry check-in')).toBeEnabled();
+      return shown;
+    }
+
+    it('drops it without a word when the next day’s status arrives', async () => {
+      const api = server();
+      const { controller } = await lostClaim(api);
+      jest.setSystemTime(nextMorning);
+      api.on('GET', paths.status, { status: 200, body: nextDay });
+      await act(async () => {
+        await controller.load('checkin', paths.status);
+      });
+      await settle();
+      expect(controller.unconfirmed.has('checkin-claim')).toBe(false);
+      expect(button('Check in · +15 points')).toBeEnabled();
+
+      api.on('POST', paths.claim, { status: 201, body: {} });
+      fireEvent.press(button('Check in · +15 points'));
+      await settle();
+      const [first, second] = api.callsTo('POST', paths.claim);
+      expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+      expect(screen.getByText('Check-in complete.')).toBeOnTheScreen();
+    });
+
+    it('drops it when the same place in the cycle comes back on another date', async () => {
+      const api = server();
+      const { controller } = await lostClaim(api);
+      jest.setSystemTime(nextMorning);
+      await act(async () => {
+        await controller.load('checkin', paths.status);
+      });
+      await settle();
+      expect(controller.unconfirmed.has('checkin-claim')).toBe(false);
+    });
+
+    it('is not re-sent by a press on another day: the status is read afresh', async () => {
+      const api = server();
+      await lostClaim(api);
+      jest.setSystemTime(nextMorning);
+      api.on('GET', paths.status, { status: 200, body: nextDay });
+      const reads = api.callsTo('GET', paths.status).length;
+      fireEvent.press(button('Retry check-in'));
+      await settle();
+      expect(api.callsTo('POST', paths.claim)).toHaveLength(1);
+      expect(api.callsTo('GET', paths.status)).toHaveLength(reads + 1);
+      expect(screen.queryByText('Check-in complete.')).toBeNull();
+      expect(button('Check in · +15 points')).toBeEnabled();
+    });
+
+    it('says nothing of a re-send whose success lands after midnight', async () => {
+      const api = server();
+      await lostClaim(api);
+      const reply = deferred<FakeReply>();
+      api.on('POST', paths.claim, () => reply.promise);
+      fireEvent.press(button('Retry check-in'));
+      await settle();
+      jest.setSystemTime(nextMorning);
+      reply.resolve({ status: 201, body: {} });
+      await settle();
+      expect(api.callsTo('POST', paths.claim)).toHaveLength(2);
+      expect(screen.queryByText('Check-in complete.')).toBeNull();
+    });
+  });
+
   it('shows only the history link when check-in is unavailable', async () => {
     await showRewardsScreen(
       server({ ...open, available: false }),

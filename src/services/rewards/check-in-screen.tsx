@@ -22,7 +22,15 @@ import { OmTheme } from '@/shared/theme/om-theme';
 
 import { CheckInEmblem } from './check-in-emblem';
 import { scheduleDayLook, scheduleGap, scheduleTileWidths } from './check-in-schedule';
-import { checkInLoads, claimKey, claimPath, useCheckInClaimSettled } from './check-in-claim';
+import {
+  checkInClaimDay,
+  checkInLoads,
+  claimKey,
+  claimPath,
+  keptCheckInClaimDay,
+  settleCheckInClaim,
+  useCheckInClaimSettled,
+} from './check-in-claim';
 import { RewardsGradient } from './rewards-gradient';
 import { rewardsPicture } from './rewards-picture';
 
@@ -86,12 +94,19 @@ function CheckInContent({
       ? 'Checked in today'
       : `Check in · +${asSent(status.todayRewardPoints)} points`;
   const claim = async () => {
-    if (
-      !(await serviceWrite(page, controller, claimKey, claimPath, {
-        success: 'Check-in complete.',
-      }))
-    )
+    // A claim kept from another day is never re-sent: the day's status is read afresh instead.
+    const kept = controller.unconfirmed.has(claimKey);
+    settleCheckInClaim(controller);
+    if (kept && !controller.unconfirmed.has(claimKey)) {
+      await controller.load('checkin', checkInLoads.checkin);
       return;
+    }
+    const day = keptCheckInClaimDay(controller) ?? checkInClaimDay(status);
+    if (!(await serviceWrite(page, controller, claimKey, claimPath, { draft: { day } }))) return;
+    // An answer that lands after midnight is for yesterday's claim: no word of today's.
+    if (page.shown() && day.date === checkInClaimDay(status).date) {
+      page.toast('Check-in complete.');
+    }
     // Everything the claim moved, read together; the home data follows once they are in.
     await Promise.all(
       Object.entries(checkInLoads).map(([key, path]) => controller.load(key, path)),
