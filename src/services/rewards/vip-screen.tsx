@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   Platform,
   ScrollView,
   StyleSheet,
@@ -32,6 +34,9 @@ const grey = '#777E93FF';
 const viewportFraction = 0.955;
 /** How long a web scroll must rest before the pager counts as settled. */
 const webSettleMs = 120;
+/** A dot's tap moves the pager to its page this fast, on every platform. */
+const dotMs = 240;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** The VIP levels: a pager of level cards on the member's level, its benefits and the rules. */
 export function VipScreen() {
@@ -159,12 +164,17 @@ function Pager({
   const scroll = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const placed = useRef(false);
+  /** Where the pager is scrolled to now. */
+  const offset = useRef(0);
+  /** The running move to a dot's page, if any. */
+  const moving = useRef<Animated.CompositeAnimation | null>(null);
   const pageWidth = width * viewportFraction;
   const height = 156 + 5 * (14 * fontScale - 14);
 
   useEffect(
     () => () => {
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      moving.current?.stop();
     },
     [],
   );
@@ -178,7 +188,8 @@ function Pager({
     // Opens on the selected page once the pager knows its width.
     if (pageWidth > 0 && !placed.current) {
       placed.current = true;
-      scroll.current?.scrollTo({ x: index * pageWidth, animated: false });
+      offset.current = index * pageWidth;
+      scroll.current?.scrollTo({ x: offset.current, animated: false });
     }
   }, [pageWidth, index]);
 
@@ -188,20 +199,48 @@ function Pager({
     if (page !== index) onSettled(page);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
     const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    // A move to a dot's page settles when it ends, not on the way.
+    if (Platform.OS !== 'web' || moving.current !== null) return;
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => settle(x), webSettleMs);
   };
 
+  // The platforms' own animated scroll takes its own time (about twice this on the web), so the
+  // move is drawn here, frame by frame. The page change keeps its motion when animations are
+  // turned down: it shows where the new page came from.
   const go = (page: number) => {
-    scroll.current?.scrollTo({ x: page * pageWidth, animated: true });
-    onSettled(page);
+    moving.current?.stop();
+    const target = page * pageWidth;
+    const x = new Animated.Value(offset.current);
+    const follow = x.addListener(({ value }) => {
+      offset.current = value;
+      scroll.current?.scrollTo({ x: value, animated: false });
+    });
+    const move = Animated.timing(x, {
+      toValue: target,
+      duration: dotMs,
+      easing: easeOut,
+      useNativeDriver: false,
+    });
+    moving.current = move;
+    move.start(({ finished }) => {
+      x.removeListener(follow);
+      if (moving.current === move) moving.current = null;
+      if (!finished) return;
+      offset.current = target;
+      scroll.current?.scrollTo({ x: target, animated: false });
+      onSettled(page);
+    });
+  };
+  const stopMoving = () => {
+    moving.current?.stop();
   };
 
   return (
     <View>
-      <View onLayout={onLayout} style={{ height }}>
+      <View onLayout={onLayout} style={{ height }} testID="vip-pager-frame">
         {pageWidth > 0 ? (
           <ScrollView
             ref={scroll}
@@ -212,6 +251,7 @@ function Pager({
             decelerationRate="fast"
             disableIntervalMomentum
             onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.x)}
+            onScrollBeginDrag={stopMoving}
             onScroll={onScroll}
             scrollEventThrottle={32}
             testID="vip-pager"
