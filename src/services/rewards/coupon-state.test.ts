@@ -1,3 +1,5 @@
+import { inTimeZone } from '@/core/testing/in-time-zone';
+
 import {
   couponFooter,
   couponMinimum,
@@ -61,6 +63,22 @@ describe('coupon state', () => {
     ['unused', 'reservedAt', 'Expires —'],
   ])('the footer of a %s coupon dated by %s', (status, field, footer) => {
     expect(couponFooter({ status, [field]: '2026-03-03' })).toBe(footer);
+  });
+
+  it('dates the footer by the device’s day, on either side of a change of the clocks', async () => {
+    // London: summer time from 01:00 UTC on 30 March 2025 to 01:00 UTC on 26 October.
+    const footers = await inTimeZone('Europe/London', 'services/rewards/coupon-state', [
+      ['couponFooter', { status: 'used', usedAt: '2025-03-29T23:30:00Z' }],
+      ['couponFooter', { status: 'used', usedAt: '2025-03-30T23:30:00Z' }],
+      ['couponFooter', { status: 'unused', expiresAt: '2025-10-25T23:30:00Z' }],
+      ['couponFooter', { status: 'expired', expiresAt: '2025-10-26T23:30:00Z' }],
+    ]);
+    expect(footers).toEqual([
+      'Used 29 Mar 2025',
+      'Used 31 Mar 2025',
+      'Expires 26 Oct 2025',
+      'Expired 26 Oct 2025',
+    ]);
   });
 
   it.each([
