@@ -85,10 +85,12 @@ describe('CheckInScreen', () => {
   it('claims once, reloads the four documents together and only then the home data', async () => {
     const api = server();
     const { loadHome } = await showRewardsScreen(api, <CheckInScreen />, AppRoutePatterns.checkIn);
+    const documents = [paths.status, paths.history, paths.points, paths.ledger];
+    const before = documents.map((path) => api.callsTo('GET', path).length);
     api.on('POST', paths.claim, { status: 201, body: {} });
-    api.on('GET', paths.status, { status: 200, body: claimed });
-    const ledger = deferred<FakeReply>();
-    api.on('GET', paths.ledger, () => ledger.promise);
+    // Every reload waits for its answer, so the four are seen asked for together.
+    const replies = documents.map(() => deferred<FakeReply>());
+    documents.forEach((path, i) => api.on('GET', path, () => replies[i].promise));
 
     fireEvent.press(button('Check in · +15 points'));
     await settle();
@@ -96,14 +98,20 @@ describe('CheckInScreen', () => {
     const claims = api.callsTo('POST', paths.claim);
     expect(claims).toHaveLength(1);
     expect(claims[0].headers['idempotency-key']).toMatch(/^om-[0-9a-f]{48}$/);
-    for (const path of [paths.status, paths.history, paths.points, paths.ledger]) {
-      expect(api.callsTo('GET', path).length).toBeGreaterThanOrEqual(1);
-    }
+    // One new request for each document since the claim, all sent before any was answered.
+    expect(documents.map((path) => api.callsTo('GET', path).length)).toEqual(
+      before.map((count) => count + 1),
+    );
+
+    replies[0].resolve({ status: 200, body: claimed });
+    replies[1].resolve({ status: 200, body: history });
+    replies[2].resolve({ status: 200, body: { account: { balance: 115 } } });
+    await settle();
     // The status has landed, the ledger has not: the home reload waits for all four.
     expect(button('Checked in today')).toBeDisabled();
     expect(screen.getByText('Next check-in at 00:00 WAT')).toBeOnTheScreen();
     expect(loadHome).not.toHaveBeenCalled();
-    ledger.resolve({ status: 200, body: { items: [], total: 0 } });
+    replies[3].resolve({ status: 200, body: { items: [], total: 0 } });
     await settle();
     expect(loadHome).toHaveBeenCalledTimes(1);
   });
