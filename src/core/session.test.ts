@@ -1,7 +1,7 @@
 import { ArgumentError, FormatError } from './errors';
 import { HttpClient, HttpFailure } from './http-client';
 import { pathSegment } from './path-segment';
-import { Session } from './session';
+import { longestTokenLifetimeSeconds, Session } from './session';
 import { SessionChanged } from './session-changed';
 import { deferred, FakeFetch, type FakeReply } from './testing/fake-fetch';
 
@@ -301,6 +301,28 @@ describe('install, clear and sign-out', () => {
     ]);
     expect(session.expiresAt?.getTime()).toBe(start + 600_000);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['past the calendar', 1e13],
+    ['the largest exact integer', Number.MAX_SAFE_INTEGER],
+    ['just inside the calendar', 8.6e12],
+    ['a year', 365 * 24 * 3600],
+  ])('keeps a lifetime %s to the longest it holds a token, a valid date', async (_, expiresIn) => {
+    const { api, session } = setup();
+    api.on('POST', '/api/v1/app/auth/refresh', () => tokens(1, expiresIn));
+    api.on('GET', '/api/v1/app/me', { status: 200, body: {} });
+    await session.restore();
+    expect(session.expiresAt?.getTime()).toBe(start + longestTokenLifetimeSeconds * 1000);
+    for (let i = 0; i < 5; i += 1) await session.request('/api/v1/app/me');
+    expect(api.callsTo('POST', '/api/v1/app/auth/refresh')).toHaveLength(1);
+  });
+
+  it('keeps a lifetime within the longest as the server names it', async () => {
+    const { api, session } = setup();
+    api.on('POST', '/api/v1/app/auth/refresh', () => tokens(1, longestTokenLifetimeSeconds - 1));
+    await session.restore();
+    expect(session.expiresAt?.getTime()).toBe(start + (longestTokenLifetimeSeconds - 1) * 1000);
   });
 
   it('refuses an expected member that is not the signed-in one before sending', async () => {

@@ -39,6 +39,12 @@ interface SessionRecord {
 }
 
 const refreshMarginMs = 30_000;
+/**
+ * The longest an access token is kept before it is refreshed, whatever lifetime the server names:
+ * a lifetime past the calendar (1e13 s) would otherwise make an invalid expiry, and every call
+ * would refresh first.
+ */
+export const longestTokenLifetimeSeconds = 30 * 24 * 60 * 60;
 const pinCodes = new Set(['TRANSACTION_PIN_INVALID', 'PIN_MISMATCH']);
 const relativePathMessage = 'Authenticated requests must use an API-relative path.';
 
@@ -269,7 +275,9 @@ export class Session extends ChangeNotifier {
     this.apply({
       accessToken: token.accessToken,
       userId: token.user.id,
-      expiresAt: localIsoString(new Date(Date.now() + token.expiresIn * 1000)),
+      expiresAt: localIsoString(
+        new Date(Date.now() + Math.min(token.expiresIn, longestTokenLifetimeSeconds) * 1000),
+      ),
     });
   }
 
