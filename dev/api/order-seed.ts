@@ -62,6 +62,8 @@ interface OrderSpec {
   /** Pins the credited amount (the demo wallet's ledger names it). */
   credit?: string;
   couponShare?: string;
+  /** A coupon's fixed bonus (the demo rewards' coupons name these orders). */
+  couponBonus?: string;
   extra?: (order: Json, at: (days: number) => string) => void;
 }
 
@@ -104,7 +106,11 @@ function build(member: Member, brands: Map<string, BrandInfo>, spec: OrderSpec, 
   );
   const face = units(spec.face);
   let base = cents(part(face, rate));
-  let bonus = spec.couponShare ? cents(part(base, units(spec.couponShare))) : 0n;
+  let bonus = spec.couponBonus
+    ? units(spec.couponBonus)
+    : spec.couponShare
+      ? cents(part(base, units(spec.couponShare)))
+      : 0n;
   let rebate = cents(part(base + bonus, units(rebateShare)));
   if (spec.credit !== undefined) {
     // The ledger's figure wins: the payout, bonus and rebate are split back out of it.
@@ -348,6 +354,16 @@ function featured(): OrderSpec[] {
       },
     },
     {
+      // Carries the demo rewards' "Payout boost" coupon cpn-3088, reserved while it is reviewed.
+      id: 'ord-2052',
+      brandId: 'brand-apple',
+      cardType: 'e_code',
+      face: '50',
+      daysAgo: 1,
+      status: 'pending',
+      couponBonus: '500.00',
+    },
+    {
       id: 'ord-2490',
       brandId: 'brand-xbox',
       cardType: 'e_code',
@@ -457,6 +473,19 @@ function featured(): OrderSpec[] {
             reason: 'The issuer confirmed the code is invalid.',
           },
         ];
+      },
+    },
+    {
+      // Used the demo rewards' "Payout boost" coupon cpn-2990, spent when the order completed.
+      id: 'ord-1987',
+      brandId: 'brand-steam',
+      cardType: 'e_code',
+      face: '60',
+      daysAgo: 13,
+      status: 'approved',
+      couponBonus: '500.00',
+      extra: (order, at) => {
+        (order.progress as Json[])[1].createdAt = at(1);
       },
     },
     {

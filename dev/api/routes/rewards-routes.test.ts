@@ -193,6 +193,23 @@ describe('points and redemption', () => {
       ),
     ).toBe(true);
   });
+
+  it('names orders the member holds, each carrying the coupon’s bonus', async () => {
+    const { get } = await setUp();
+    const coupons: Record<string, unknown>[] = await get('/coupons');
+    const named = coupons.flatMap((c) =>
+      [c.reservedOrderId, c.usedOrderId]
+        .filter((id): id is string => typeof id === 'string' && /^[A-Za-z0-9_-]+$/.test(id))
+        .map((id) => [id, c.bonusAmount, c.status] as const),
+    );
+    expect(new Set(named.map(([id]) => id))).toEqual(new Set(['ord-2052', 'ord-1987']));
+    for (const [id, bonus, status] of named) {
+      const order = await get(`/orders/${id}`);
+      expect(order.couponBonusAmount).toBe(bonus);
+      // A coupon in use waits on an order under review; a used one on a completed order.
+      expect(order.status).toBe(status === 'used' ? 'approved' : 'pending');
+    }
+  });
 });
 
 describe('VIP growth', () => {
