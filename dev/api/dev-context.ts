@@ -70,7 +70,14 @@ export function createDevContext(options: DevApiOptions = {}): DevContext {
   const accounts = new AccountStore(() => settings.memberEmail);
   const orders = new OrderStore(now);
   const replay = new ReplayStore();
-  const faults = new FaultInjector((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  const faults = new FaultInjector(
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    (request) => {
+      const bearer = bearerToken(request.headers.get('authorization'));
+      const owner = bearer === undefined ? undefined : tokens.ownerOfAccess(bearer);
+      if (owner !== undefined) tokens.expireAccess(owner);
+    },
+  );
   const log = new RequestLog(now);
   const reseeds: (() => void)[] = [];
 

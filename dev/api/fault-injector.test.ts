@@ -115,6 +115,59 @@ describe('faults', () => {
     expect(log[0].headers.authorization).toBe('Bearer …');
   });
 
+  describe('on keyed writes', () => {
+    const pinPath = '/api/v1/app/security/pin';
+    async function member() {
+      const api = setUp();
+      const { accessToken: token } = await api.signIn(newcomer.email, newcomer.password);
+      const setPin = (key = 'om-7', bearer = token) =>
+        api.call('PUT', pinPath, {
+          token: bearer,
+          json: { pin: '246810' },
+          headers: { 'Idempotency-Key': key },
+        });
+      return { api, token, setPin };
+    }
+
+    it('answers any write with an unreadable 200 once it is applied, and replays the real answer', async () => {
+      const { api, token, setPin } = await member();
+      await api.fault({
+        method: 'WRITE',
+        path: '/api/*',
+        kind: 'malformed',
+        status: 200,
+        text: '{not json',
+        count: 2,
+      });
+      // Reads pass untouched and do not use the fault up.
+      expect((await api.call('GET', pinPath, { token })).body).toEqual({ configured: false });
+      const first = await setPin();
+      expect([first.status, first.body]).toEqual([200, '{not json']);
+      expect((await api.call('GET', pinPath, { token })).body).toEqual({ configured: true });
+      // The second use answers another write the same way; the first key then replays.
+      expect((await setPin('om-8')).body).toBe('{not json');
+      const again = await setPin();
+      expect(again).toMatchObject({ status: 200, body: { configured: true } });
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+    });
+
+    it('turns a write away with an expired token once, applying nothing', async () => {
+      const { api, token, setPin } = await member();
+      await api.fault({ method: 'WRITE', path: pinPath, kind: 'expire', count: 1 });
+      expect(await setPin()).toMatchObject({ status: 401, body: { code: 'AUTH_TOKEN_EXPIRED' } });
+      // The token has really run out: reads are refused too, until a new sign-in.
+      expect((await api.call('GET', pinPath, { token })).body).toEqual({
+        code: 'AUTH_TOKEN_EXPIRED',
+      });
+      const { accessToken } = await api.signIn(newcomer.email, newcomer.password);
+      expect((await api.call('GET', pinPath, { token: accessToken })).body).toEqual({
+        configured: false,
+      });
+      const sent = await setPin('om-7', accessToken);
+      expect([sent.status, sent.headers.get('idempotent-replayed')]).toEqual([200, null]);
+    });
+  });
+
   it('applies only to the named member when one is given', async () => {
     const api = setUp();
     await api.fault({
@@ -149,7 +202,11 @@ describe('faults', () => {
     [{ path: '/healthz', kind: 'status', status: 302 }, '"status" is never a 3xx.'],
     [{ path: '/healthz', kind: 'status' }, 'A "status" fault needs "status".'],
     [{ path: '/healthz', kind: 'delay' }, 'A "delay" fault needs "delayMs" above 0.'],
-    [{ path: '/healthz', kind: 'explode' }, '"kind" is one of delay, status, malformed, drop.'],
+    [
+      { path: '/healthz', kind: 'explode' },
+      '"kind" is one of delay, status, malformed, drop, expire.',
+    ],
+    [{ path: '/healthz', kind: 'malformed', text: 5 }, '"text" is text.'],
     [{ path: 'healthz', kind: 'drop' }, '"path" is a path pattern beginning with "/".'],
   ])('refuses the fault %j', async (description, message) => {
     const api = setUp();

@@ -1,11 +1,11 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-export type FaultKind = 'delay' | 'status' | 'malformed' | 'drop';
+export type FaultKind = 'delay' | 'status' | 'malformed' | 'drop' | 'expire';
 
 /** One injected fault, as the control API shows it. */
 export interface Fault {
   id: string;
-  /** An HTTP method in capitals, or "*" for any. */
+  /** An HTTP method in capitals, "WRITE" for POST, PUT, PATCH and DELETE, or "*" for any. */
   method: string;
   /** A path pattern: ":name" matches one segment, a final "*" matches the rest (or nothing). */
   path: string;
@@ -18,6 +18,8 @@ export interface Fault {
   code: string | null;
   /** "status": a whole JSON body to answer instead of {"code": ...}; null for none. */
   body: unknown;
+  /** "malformed": the text to answer in place of the route's body; none for `malformedBody`. */
+  text: string | null;
   /** "status": extra answer headers, such as "Retry-After". */
   headers: Record<string, string>;
   /** Only requests acting for this member (normalized email); none for everyone. */
@@ -49,7 +51,14 @@ export const appliedFaultHeader = 'x-dev-fault';
 /** Gives the acting member's email for a request, or none. */
 export type ActingEmail = (request: Request) => Promise<string | undefined>;
 
-const kinds: readonly FaultKind[] = ['delay', 'status', 'malformed', 'drop'];
+const kinds: readonly FaultKind[] = ['delay', 'status', 'malformed', 'drop', 'expire'];
+const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** Ends the access token a request carries, as if its lifetime had run out. */
+export type ExpireAccess = (request: Request) => void;
+
+/** The answer to a request whose access token has run out, as the member check gives it. */
+export const expiredBody = { code: 'AUTH_TOKEN_EXPIRED' };
 
 /** A body that claims to be JSON and is not. */
 export const malformedBody = '{"malformed": tru';
@@ -58,7 +67,10 @@ export class FaultInjector {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  constructor(private readonly sleep: (ms: number) => Promise<void>) {}
+  constructor(
+    private readonly sleep: (ms: number) => Promise<void>,
+    private readonly expireAccess: ExpireAccess = () => {},
+  ) {}
 
   /** Adds a fault from its description; throws `FaultDescriptionError` when the description is wrong. */
   add(input: unknown): Fault {
@@ -94,7 +106,9 @@ export class FaultInjector {
   take(method: string, path: string, member: string | undefined): Fault | undefined {
     const fault = this.faults.find(
       (f) =>
-        (f.method === '*' || f.method === method) &&
+        (f.method === '*' ||
+          f.method === method ||
+          (f.method === 'WRITE' && writeMethods.has(method))) &&
         (f.member === null || f.member === member) &&
         pathMatches(f.path, path),
     );
@@ -134,9 +148,16 @@ export class FaultInjector {
           headers.delete('content-length');
           // Cleared first, so that the route's own headers are not merged in a second time.
           c.res = undefined;
-          c.res = new Response(malformedBody, { status: fault.status ?? original.status, headers });
+          c.res = new Response(fault.text ?? malformedBody, {
+            status: fault.status ?? original.status,
+            headers,
+          });
           return;
         }
+        case 'expire':
+          // The token runs out just as this request arrives: it is turned away before the route.
+          this.expireAccess(request);
+          return c.json(expiredBody, 401);
         case 'drop':
           // The write has happened (and its answer is kept for a replay); only the reply is lost.
           await next();
@@ -179,7 +200,7 @@ function parseFault(input: unknown, id: string): Fault {
   }
   const method = fields.method === undefined ? '*' : fields.method;
   if (typeof method !== 'string' || !/^(\*|[A-Z]+)$/.test(method)) {
-    throw new FaultDescriptionError('"method" is an HTTP method in capitals, or "*".');
+    throw new FaultDescriptionError('"method" is an HTTP method in capitals, "WRITE" or "*".');
   }
   if (typeof fields.path !== 'string' || !fields.path.startsWith('/')) {
     throw new FaultDescriptionError('"path" is a path pattern beginning with "/".');
@@ -202,6 +223,8 @@ function parseFault(input: unknown, id: string): Fault {
     throw new FaultDescriptionError('A "status" fault needs "status".');
   if (fields.code !== undefined && fields.code !== null && typeof fields.code !== 'string')
     throw new FaultDescriptionError('"code" is text.');
+  if (fields.text !== undefined && fields.text !== null && typeof fields.text !== 'string')
+    throw new FaultDescriptionError('"text" is text.');
   const headers: Record<string, string> = {};
   if (fields.headers !== undefined) {
     if (
@@ -229,6 +252,7 @@ function parseFault(input: unknown, id: string): Fault {
     status: status ?? null,
     code: typeof fields.code === 'string' ? fields.code : null,
     body: fields.body ?? null,
+    text: typeof fields.text === 'string' ? fields.text : null,
     headers,
     member: typeof fields.member === 'string' ? fields.member.trim().toLowerCase() : null,
     remaining: whole('count', fields.count, 1, 1_000_000) ?? null,
