@@ -116,3 +116,113 @@ test('with the deletion reply lost and the page reloaded, the stored receipt tel
   await page.getByRole('button', { name: 'Back to sign in' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+/** The names of the records the web secure store keeps in IndexedDB, in every namespace. */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const keys = database
+            .transaction('values', 'readonly')
+            .objectStore('values')
+            .getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            database.close();
+            resolve(keys.result.map((key) => String((key as [string, string])[1])));
+          };
+        };
+      }),
+  );
+}
+
+/** Flips one byte of the sealed text of the record `name`, as a damaged disk would. */
+function damageRecord(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (target) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          const transaction = database.transaction('values', 'readwrite');
+          let damaged = 0;
+          const cursor = transaction.objectStore('values').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return;
+            if ((at.key as [string, string])[1] === target) {
+              const record = at.value as { data: Uint8Array };
+              record.data[0] ^= 0xff;
+              at.update(record);
+              damaged += 1;
+            }
+            at.continue();
+          };
+          transaction.oncomplete = () => {
+            database.close();
+            resolve(damaged);
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    name,
+  );
+}
+
+/**
+ * Reloads past a damaged record: the first load reads it (the update check reads its policy before
+ * it asks the server), the second shows what that read left.
+ */
+async function reloadPastDamage(page: Page) {
+  const checked = page.waitForRequest((r) => r.url().includes('/app-updates'));
+  await page.reload();
+  await checked;
+  await page.reload();
+}
+
+/** Waits for the update policy record, then damages it. */
+async function damagePolicy(page: Page) {
+  await expect.poll(() => storedNames(page)).toContain('app-update-policy');
+  expect(await damageRecord(page, 'app-update-policy')).toBe(1);
+}
+
+test('a damaged record of its own leaves the sign-in and a pending deletion receipt in place', async ({
+  page,
+}) => {
+  // The deletion stays pending for the whole test.
+  const member = await leavingMember(page.request, 600_000);
+  await signIn(page, member);
+  // The update check keeps its policy in the same store as the sign-in: that record is damaged.
+  await damagePolicy(page);
+  await reloadPastDamage(page);
+  await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toBeVisible();
+
+  const remove = await reachConfirmation(page, member);
+  await page.request.post(`${api}/__dev/faults`, {
+    data: { kind: 'drop', method: 'POST', path: deletionPath, member: member.email, count: 1 },
+  });
+  await remove.click();
+  await expect(page.getByRole('heading', { name: 'Checking your request' })).toBeVisible();
+  await damagePolicy(page);
+  await reloadPastDamage(page);
+  await expect(page).toHaveURL(/\/delete-account$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Checking your request' })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await storedNames(page)).toEqual(
+    expect.arrayContaining(['refresh', 'account-deletion-receipts']),
+  );
+  const log = await page.request.get(`${api}/__dev/requests`, {
+    params: { method: 'POST', path: deletionPath, member: member.email },
+  });
+  const sent = ((await log.json()) as { requests: { path: string }[] }).requests.filter(
+    (r) => r.path === deletionPath,
+  );
+  expect(sent).toHaveLength(1);
+});
