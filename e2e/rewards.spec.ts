@@ -200,6 +200,9 @@ test('the coupon wallet sorts coupons by status and a used one opens its order',
 }) => {
   test.setTimeout(60_000);
   const member = await rewardsMember(page.request);
+  // The demo order history, which holds the orders the coupons were spent on.
+  const orders = await page.request.post(`${api}/__dev/orders`, { data: { email: member.email } });
+  expect(orders.status()).toBe(201);
   await signIn(page, member);
   await page.getByRole('button', { name: /^Coupons(, |$)/ }).click();
   await expect(page).toHaveURL(/\/coupons$/);
@@ -228,6 +231,12 @@ test('the coupon wallet sorts coupons by status and a used one opens its order',
   });
   await used.getByRole('button', { name: 'View order' }).click();
   await expect(page).toHaveURL(/\/orders\/ord-1987$/);
+  // The order itself, completed with the coupon's bonus.
+  await expect(page.getByRole('heading', { name: 'Gift card details' })).toBeVisible();
+  await expect(page.getByText(/^GC-\d{6}-1987$/)).toBeVisible();
+  await expect(page.getByText('Completed').first()).toBeVisible();
+  await expect(page.getByText('Order unavailable')).toHaveCount(0);
+  await expectAccessible(page);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/coupons$/);
