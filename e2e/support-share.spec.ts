@@ -142,6 +142,38 @@ test('three photos go one by one, the one whose upload failed is sent again, eac
   expect(new Set(images.map((m) => m.attachment?.id)).size).toBe(3);
 });
 
+test('a photo the desk refuses stays to be chosen again and holds nothing up', async ({
+  page,
+  request,
+}) => {
+  const member = await newMember(request);
+  await desk(request, member.email, { refusePhotos: true });
+  await signIn(page, member);
+  await openSupport(page);
+  await openShare(page);
+  await pickPhotos(page, 1);
+
+  await button(page, 'Send photo').click();
+  await expect(page.getByText('Couldn’t send. Please try again.').first()).toBeVisible();
+  await expect(page.getByText('1 photo selected')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'receipt-1.png' })).toBeVisible();
+  await button(page, 'Choose another photo').click();
+
+  // Nothing of the photo waits in the chat, and the member's text goes at once.
+  await expect(button(page, 'Retry')).toHaveCount(0);
+  await expect(button(page, 'Add to conversation')).toBeEnabled();
+  await field(page, 'Message').fill('The photo will not upload.');
+  await button(page, 'Send message').click();
+  await expect(page.getByText('The photo will not upload.')).toBeVisible();
+  await expect(field(page, 'Message')).toHaveValue('');
+  await expectAccessible(page, 'the chat after a refused photo');
+
+  const stored = (await storedMessages(request, member.email)).filter(
+    (m) => m.clientMessageId !== null,
+  );
+  expect(stored.map((m) => m.contentType)).toEqual(['text']);
+});
+
 test('with a limit of 5, six photos are refused', async ({ page, request }) => {
   const member = await newMember(request);
   await desk(request, member.email, { capabilities: { maxImagesPerUpload: 5 } });

@@ -85,6 +85,42 @@ test('a dropped stream reads “Reconnecting…” and resumes from the last eve
   expect(streams[streams.length - 1].headers['last-event-id']).toMatch(/^ev-\d+$/);
 });
 
+/**
+ * Keeps the live stream away (its next request hangs), so that nothing but the member's own check
+ * finds out what became of a message.
+ */
+async function withoutLiveStream(page: Page, request: APIRequestContext, member: string) {
+  await request.post(`${api}/__dev/faults`, {
+    data: {
+      kind: 'delay',
+      delayMs: 120_000,
+      method: 'GET',
+      path: '/api/v1/app/support/events',
+      member,
+    },
+  });
+  await request.post(`${api}/__dev/support/streams/drop`, { data: { member } });
+  await expect(page.getByText('Reconnecting…')).toBeVisible();
+  await expect
+    .poll(async () => (await streamRequests(request, member)).length, { timeout: 15_000 })
+    .toBe(2);
+}
+
+/** The member's message requests as the server logged them. */
+async function messageSends(request: APIRequestContext, member: string) {
+  const log = await (
+    await request.get(`${api}/__dev/requests`, { params: { member, method: 'POST' } })
+  ).json();
+  return log.requests.filter((r: { path: string }) => messagesPath.test(r.path));
+}
+
+async function storedWith(request: APIRequestContext, member: string, text: string) {
+  const stored = await (
+    await request.get(`${api}/__dev/support/messages`, { params: { member } })
+  ).json();
+  return stored.messages.filter((m: { content?: string }) => m.content === text);
+}
+
 test('a message whose reply is lost is checked and ends on the server once', async ({
   page,
   request,
@@ -92,22 +128,7 @@ test('a message whose reply is lost is checked and ends on the server once', asy
   const member = await memberWithHistory(request);
   await signIn(page, member);
   await openSupport(page);
-  // The live stream stays away (its next request hangs), so nothing but the member's own check
-  // finds out what became of the message.
-  await request.post(`${api}/__dev/faults`, {
-    data: {
-      kind: 'delay',
-      delayMs: 120_000,
-      method: 'GET',
-      path: '/api/v1/app/support/events',
-      member: member.email,
-    },
-  });
-  await request.post(`${api}/__dev/support/streams/drop`, { data: { member: member.email } });
-  await expect(page.getByText('Reconnecting…')).toBeVisible();
-  await expect
-    .poll(async () => (await streamRequests(request, member.email)).length, { timeout: 15_000 })
-    .toBe(2);
+  await withoutLiveStream(page, request, member.email);
   // The server stores the message and keeps its answer; only the reply never reaches the app.
   await request.post(`${api}/__dev/faults`, {
     data: {
@@ -130,18 +151,44 @@ test('a message whose reply is lost is checked and ends on the server once', asy
   await expect(button(page, 'Check message status')).toHaveCount(0);
   await expect(page.getByText(text)).toHaveCount(1);
 
-  const stored = await (
-    await request.get(`${api}/__dev/support/messages`, { params: { member: member.email } })
-  ).json();
-  expect(stored.messages.filter((m: { content?: string }) => m.content === text)).toHaveLength(1);
-  const sends = (
-    await (
-      await request.get(`${api}/__dev/requests`, {
-        params: { member: member.email, method: 'POST' },
-      })
-    ).json()
-  ).requests.filter((r: { path: string }) => messagesPath.test(r.path));
-  expect(sends).toHaveLength(1);
+  expect(await storedWith(request, member.email, text)).toHaveLength(1);
+  expect(await messageSends(request, member.email)).toHaveLength(1);
+  await request.delete(`${api}/__dev/faults`, { params: { member: member.email } });
+});
+
+test('a message answered with an unreadable success is checked and ends as one stored message', async ({
+  page,
+  request,
+}) => {
+  const member = await memberWithHistory(request);
+  await signIn(page, member);
+  await openSupport(page);
+  await withoutLiveStream(page, request, member.email);
+  // The server stores the message; its answer arrives as a 200 that is no JSON.
+  await request.post(`${api}/__dev/faults`, {
+    data: {
+      kind: 'malformed',
+      status: 200,
+      method: 'POST',
+      path: '/api/v1/app/support/conversations/:id/messages',
+      member: member.email,
+      count: 1,
+    },
+  });
+  const text = 'Has my withdrawal reached the bank?';
+  await field(page, 'Message').fill(text);
+  await button(page, 'Send message').click();
+
+  await expect(page.getByText('Confirming delivery…')).toBeVisible();
+  await expect(page.getByText('Send result unconfirmed').first()).toBeVisible();
+  await expect(page.getByText(text)).toHaveCount(1);
+  await button(page, 'Check message status').click();
+  await expect(button(page, 'Check message status')).toHaveCount(0);
+  await expect(page.getByText('Confirming delivery…')).toHaveCount(0);
+  await expect(page.getByText(text)).toHaveCount(1);
+
+  expect(await storedWith(request, member.email, text)).toHaveLength(1);
+  expect(await messageSends(request, member.email)).toHaveLength(1);
   await request.delete(`${api}/__dev/faults`, { params: { member: member.email } });
 });
 
@@ -157,9 +204,8 @@ test('earlier messages load above and the reading position stays', async ({ page
   const older = stored.find((m) => m.contentType === 'text' && m.content)!.content!;
   await signIn(page, member);
   await openSupport(page);
-  await expect(page.getByText(oldestShown, { exact: true })).toBeAttached();
-  await expect(page.getByText(older, { exact: true })).toHaveCount(0);
 
+  // The list draws only the messages near its view: the oldest loaded one is reached at the top.
   const list = page.getByTestId('support-messages');
   const earlier = button(page, 'Load earlier messages');
   const anchor = page.getByText(oldestShown, { exact: true });
@@ -178,9 +224,11 @@ test('earlier messages load above and the reading position stays', async ({ page
   // One more page reaches the first message, and the link goes.
   await list.evaluate((node) => node.scrollTo({ top: 0 }));
   await expect(earlier).toBeInViewport();
+  await expect(page.getByText(older, { exact: true })).toHaveCount(0);
   await earlier.click();
-  await expect(page.getByText(older, { exact: true })).toBeAttached();
   await expect(earlier).toHaveCount(0);
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+  await expect(page.getByText(older, { exact: true }).first()).toBeInViewport();
 });
 
 test('an earlier conversation opens from the chat history', async ({ page, request }) => {
