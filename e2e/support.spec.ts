@@ -192,6 +192,52 @@ test('a message answered with an unreadable success is checked and ends as one s
   await request.delete(`${api}/__dev/faults`, { params: { member: member.email } });
 });
 
+test('an unconfirmed message of a conversation the agent ended is settled by its own check', async ({
+  page,
+  request,
+}) => {
+  const member = await memberWithHistory(request);
+  await signIn(page, member);
+  await openSupport(page);
+  // The server fails before it stores anything, so the outcome is unknown to the app.
+  await request.post(`${api}/__dev/faults`, {
+    data: {
+      kind: 'status',
+      status: 503,
+      method: 'POST',
+      path: '/api/v1/app/support/conversations/:id/messages',
+      member: member.email,
+      count: 1,
+    },
+  });
+  const text = 'Can you reverse my last withdrawal?';
+  await field(page, 'Message').fill(text);
+  await button(page, 'Send message').click();
+  await expect(page.getByText('Confirming delivery…')).toBeVisible();
+
+  const ended = await request.post(`${api}/__dev/support/end`, { data: { member: member.email } });
+  expect(ended.ok()).toBe(true);
+  await expect(page.getByText('Conversation ended')).toBeVisible();
+  await button(page, 'Check message status').click();
+  // The closed conversation refuses the same request: the text is the member's again.
+  await expect(page.getByText('Couldn’t send. Please try again.').first()).toBeVisible();
+  await expect(button(page, 'Check message status')).toHaveCount(0);
+  await button(page, 'Restore').click();
+  await expect(page.getByText(text)).toHaveCount(0);
+
+  await button(page, 'Start a new conversation').click();
+  // Once the ended conversation's page has gone, the new one waits for an agent.
+  await expect(page.getByText('Waiting for an agent')).toHaveCount(1, { timeout: 15_000 });
+  await expect(field(page, 'Message')).toHaveValue(text);
+  await button(page, 'Send message').click();
+  await expect(page.getByText(text)).toHaveCount(1);
+  await expect(field(page, 'Message')).toHaveValue('');
+  await expectAccessible(page, 'the new conversation');
+
+  expect(await storedWith(request, member.email, text)).toHaveLength(1);
+  expect(await messageSends(request, member.email)).toHaveLength(3);
+});
+
 test('earlier messages load above and the reading position stays', async ({ page, request }) => {
   const member = await memberWithHistory(request);
   const stored = (
