@@ -81,35 +81,31 @@ describe('countdown', () => {
     [(2 * 24 + 3) * 3_600_000 + 1, 'Period ended'],
   ])('%i ms after the answer reads %p', (elapsed, text) => {
     // The device's own clock is a year off: only the time that passed on it counts.
-    let device = Date.parse('2026-01-01T00:00:00Z');
+    const device = Date.parse('2026-01-01T00:00:00Z');
     const clock = new RankingClock(() => device);
-    clock.now(serverNow, 0);
-    device += elapsed;
-    expect(rankingCountdown(end, clock.now(serverNow, 0))).toBe(text);
+    clock.now(serverNow, 0, device);
+    expect(rankingCountdown(end, clock.now(serverNow, 0, device + elapsed))).toBe(text);
   });
 
   it('anchors at the device’s current time on a new server time and on another period', () => {
     let device = 1_000;
     const clock = new RankingClock(() => device);
-    clock.now(serverNow, 0);
-    device = 61_000;
-    expect(clock.now(serverNow, 0)).toBe(Date.parse(serverNow) + 60_000);
-    // A reload's newer server time is taken as the present, whenever it is first seen.
+    clock.now(serverNow, 0, 1_000);
+    expect(clock.now(serverNow, 0, 61_000)).toBe(Date.parse(serverNow) + 60_000);
+    // A reload's newer server time arrives 59.5 s after the last redraw: it is the present then,
+    // and the next redraw, half a second later, is half a second on from it.
     const reloaded = '2025-03-07T10:00:00Z';
-    device = 121_500;
-    expect(clock.now(reloaded, 0)).toBe(Date.parse(reloaded));
-    device = 122_000;
-    expect(clock.now(reloaded, 0)).toBe(Date.parse(reloaded) + 500);
+    device = 120_500;
+    expect(clock.now(reloaded, 0, 61_000)).toBe(Date.parse(reloaded));
+    expect(clock.now(reloaded, 0, 121_000)).toBe(Date.parse(reloaded) + 500);
     // Another period starts its own anchor even with the same server time.
     device = 181_000;
-    expect(clock.now(reloaded, 1)).toBe(Date.parse(reloaded));
+    expect(clock.now(reloaded, 1, 181_000)).toBe(Date.parse(reloaded));
   });
 
   it('runs on the device’s clock when the server sends no readable time', () => {
-    let device = 5_000;
-    const clock = new RankingClock(() => device);
-    expect(clock.now(undefined, 0)).toBe(5_000);
-    device = 9_000;
-    expect(clock.now('yesterday', 0)).toBe(9_000);
+    const clock = new RankingClock(() => 0);
+    expect(clock.now(undefined, 0, 5_000)).toBe(5_000);
+    expect(clock.now('yesterday', 0, 9_000)).toBe(9_000);
   });
 });

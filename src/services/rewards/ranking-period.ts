@@ -87,22 +87,23 @@ export function rankingCountdown(end: Date, now: number): string {
 
 /**
  * The leaderboard's clock: the server's time when it sent one, carried forward by the device's own
- * steady passing of time since that answer was first seen. It is anchored again, at the device's
- * current time, when another `serverNow` arrives or the period changes, so a device clock set
- * hours wrong never moves the countdown, and a page drawn once a minute never runs ahead of it.
+ * steady passing of time since that answer was first seen, so a device clock set hours wrong never
+ * moves the countdown. It is anchored at the device's current time when another `serverNow`
+ * arrives or the period changes. The page reads it at the time of its last minute's redraw, which
+ * may lie before a newer anchor: then no time has passed yet.
  */
 export class RankingClock {
   private anchor: { serverNow: string | null; period: number; at: number } | null = null;
 
   constructor(private readonly deviceTime: () => number = () => Date.now()) {}
 
-  now(serverNow: unknown, period: number): number {
+  /** The present on the server's clock as of `drawnAt`, the device time of the page's redraw. */
+  now(serverNow: unknown, period: number, drawnAt: number): number {
     const text = typeof serverNow === 'string' ? serverNow : null;
-    const device = this.deviceTime();
     if (this.anchor === null || this.anchor.serverNow !== text || this.anchor.period !== period) {
-      this.anchor = { serverNow: text, period, at: device };
+      this.anchor = { serverNow: text, period, at: this.deviceTime() };
     }
     const server = text === null ? null : readDateTime(text);
-    return server === null ? device : server.getTime() + (device - this.anchor.at);
+    return server === null ? drawnAt : server.getTime() + Math.max(0, drawnAt - this.anchor.at);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
@@ -47,10 +47,11 @@ const amountOf = (value: unknown, symbol: string) =>
 export function RankingsScreen() {
   const [period, setPeriod] = useState(0);
   const [clock] = useState(() => new RankingClock());
-  // Every minute the page is drawn again, so the countdown moves on without a reload.
-  const [minute, redraw] = useReducer((n: number) => n + 1, 0);
+  // The device's time as of the last redraw: every minute the page is drawn again with it, so the
+  // countdown moves on without a reload.
+  const [drawnAt, setDrawnAt] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(redraw, 60_000);
+    const timer = setInterval(() => setDrawnAt(Date.now()), 60_000);
     return () => clearInterval(timer);
   }, []);
 
@@ -69,7 +70,7 @@ export function RankingsScreen() {
         <Head controller={controller} period={period} onPeriod={setPeriod} />
       )}
       builder={(_, controller) => (
-        <Board controller={controller} period={period} clock={clock} minute={minute} />
+        <Board controller={controller} period={period} clock={clock} drawnAt={drawnAt} />
       )}
       footer={(_, controller) => <OwnPosition document={serviceMap(controller.data.get(key))} />}
       testID="rankings-screen"
@@ -121,12 +122,12 @@ function Board({
   controller,
   period,
   clock,
+  drawnAt,
 }: {
   controller: ServicesController;
   period: number;
   clock: RankingClock;
-  /** Counts the minutes the page has been open: a new count draws the board anew. */
-  minute: number;
+  drawnAt: number;
 }) {
   const key = rankingKey(period);
   const document = serviceMap(controller.data.get(key));
@@ -144,7 +145,7 @@ function Board({
   }
   const entries = serviceRows(document.entries);
   const symbol = symbolOf(document);
-  const now = clock.now(document.serverNow, period);
+  const now = clock.now(document.serverNow, period, drawnAt);
   const end = typeof document.periodEnd === 'string' ? readDateTime(document.periodEnd) : null;
   const participants = document.participants;
   const podium = (place: number) => {
