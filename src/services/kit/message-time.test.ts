@@ -1,12 +1,12 @@
-import { inTimeZone } from '@/core/testing/in-time-zone';
+import { inTimeZones, type ZoneCall } from '@/core/testing/in-time-zone';
 
 import { messageDay, messageTime } from './message-time';
 
 /** A message's date, then its day heading and time stamp as seen at `now` in the zone. */
 type Case = [name: string, value: unknown, day: string, time: string];
 
-// Each zone's cases run in a process of that zone, so the device's offset is the real one at each
-// instant, also on either side of a change to or from summer time.
+// Each zone's cases run with the device's zone set to it, so the device's offset is the real one at
+// each instant, also on either side of a change to or from summer time.
 const zones: [zone: string, now: string, cases: Case[]][] = [
   [
     // 00:30 on 1 January 2025, an hour ahead of UTC all year.
@@ -57,26 +57,26 @@ const zones: [zone: string, now: string, cases: Case[]][] = [
 ];
 
 describe('message days and times', () => {
-  // Every zone's process starts at once; each case waits for its own.
-  let answers: Promise<unknown[]>[] = [];
+  // One process makes every zone's calls; each zone's case checks its own answers.
+  let answers: Promise<unknown[][]>;
   beforeAll(() => {
-    answers = zones.map(([zone, now, cases]) =>
-      inTimeZone(
+    answers = inTimeZones(
+      'services/kit/message-time',
+      zones.map(([zone, now, cases]) => [
         zone,
-        'services/kit/message-time',
-        cases.flatMap(([, value]) => [
+        cases.flatMap(([, value]): ZoneCall[] => [
           ['messageDay', value, new Date(now)],
           ['messageTime', value, new Date(now)],
         ]),
-      ),
+      ]),
     );
-    for (const answer of answers) answer.catch(() => {});
+    answers.catch(() => {});
   });
 
   it.each(zones.map(([zone, now, cases], i) => [zone, now, cases, i] as const))(
     'in %s at %s',
     async (_zone, _now, cases, i) => {
-      const texts = await answers[i];
+      const texts = (await answers)[i];
       expect(
         cases.map(([name, value], n) => [name, value, texts[2 * n], texts[2 * n + 1]]),
       ).toEqual(cases);

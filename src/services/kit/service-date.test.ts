@@ -1,4 +1,4 @@
-import { inTimeZone } from '@/core/testing/in-time-zone';
+import { inTimeZones } from '@/core/testing/in-time-zone';
 
 import { serviceDate } from './service-date';
 
@@ -20,8 +20,8 @@ describe('serviceDate', () => {
     expect(serviceDate(value, { time })).toBe(text);
   });
 
-  // Each zone's cases run in a process of that zone: the device's offset at each instant counts,
-  // so the days around a change to or from summer time come out right.
+  // Each zone's cases run with the device's zone set to it: its offset at each instant counts, so
+  // the days around a change to or from summer time come out right.
   const zones: [string, string, [string, boolean, string][]][] = [
     [
       'UTC',
@@ -81,24 +81,24 @@ describe('serviceDate', () => {
     ],
   ];
 
-  // Every zone's process starts at once; each case waits for its own.
-  let answers: Promise<unknown[]>[] = [];
+  // One process makes every zone's calls; each zone's case checks its own answers.
+  let answers: Promise<unknown[][]>;
   beforeAll(() => {
-    answers = zones.map(([zone, , cases]) =>
-      inTimeZone(
+    answers = inTimeZones(
+      'services/kit/service-date',
+      zones.map(([zone, , cases]) => [
         zone,
-        'services/kit/service-date',
         cases.map(([value, time]) => ['serviceDate', value, { time }]),
-      ),
+      ]),
     );
-    // Each case reports its own failure.
-    for (const answer of answers) answer.catch(() => {});
+    // Each case reports a failure of its own.
+    answers.catch(() => {});
   });
 
   it.each(zones.map((zone, i) => [...zone, i] as const))(
     'in %s, %s',
     async (_zone, _, cases, i) => {
-      const texts = await answers[i];
+      const texts = (await answers)[i];
       expect(cases.map(([value, time], n) => [value, time, texts[n]])).toEqual(cases);
     },
   );

@@ -1,4 +1,4 @@
-import { inTimeZone } from '@/core/testing/in-time-zone';
+import { inTimeZones } from '@/core/testing/in-time-zone';
 
 import {
   couponFooter,
@@ -67,11 +67,16 @@ describe('coupon state', () => {
 
   it('dates the footer by the device’s day, on either side of a change of the clocks', async () => {
     // London: summer time from 01:00 UTC on 30 March 2025 to 01:00 UTC on 26 October.
-    const footers = await inTimeZone('Europe/London', 'services/rewards/coupon-state', [
-      ['couponFooter', { status: 'used', usedAt: '2025-03-29T23:30:00Z' }],
-      ['couponFooter', { status: 'used', usedAt: '2025-03-30T23:30:00Z' }],
-      ['couponFooter', { status: 'unused', expiresAt: '2025-10-25T23:30:00Z' }],
-      ['couponFooter', { status: 'expired', expiresAt: '2025-10-26T23:30:00Z' }],
+    const [footers] = await inTimeZones('services/rewards/coupon-state', [
+      [
+        'Europe/London',
+        [
+          ['couponFooter', { status: 'used', usedAt: '2025-03-29T23:30:00Z' }],
+          ['couponFooter', { status: 'used', usedAt: '2025-03-30T23:30:00Z' }],
+          ['couponFooter', { status: 'unused', expiresAt: '2025-10-25T23:30:00Z' }],
+          ['couponFooter', { status: 'expired', expiresAt: '2025-10-26T23:30:00Z' }],
+        ],
+      ],
     ]);
     expect(footers).toEqual([
       'Used 29 Mar 2025',
