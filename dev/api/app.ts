@@ -18,7 +18,7 @@ import { authRoutes } from './routes/auth-routes';
 import { cashCodeRoutes } from './routes/cash-code-routes';
 import { devControlRoutes } from './routes/dev-control-routes';
 import { deviceInformationRoutes } from './routes/device-information-routes';
-import { helpRoutes } from './routes/help-routes';
+import { helpControlRoutes, helpRoutes } from './routes/help-routes';
 import { homeRoutes } from './routes/home-routes';
 import { kycControlRoutes, kycRoutes } from './routes/kyc-routes';
 import { messageControlRoutes, messageRoutes } from './routes/message-routes';
@@ -92,6 +92,7 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   app.route('/', supportControlRoutes(ctx));
   app.route('/', orderControlRoutes(ctx));
   app.route('/', messageControlRoutes(ctx));
+  app.route('/', helpControlRoutes(ctx));
   app.route('/', accountDeletionControlRoutes(ctx));
   app.route('/', kycControlRoutes(ctx));
   // Before the fault and replay layers, so that the controls themselves are never faulted.

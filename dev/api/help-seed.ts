@@ -122,3 +122,17 @@ export const helpArticles: readonly HelpArticle[] = [
       '<p>Tap <b>Contact support</b> at the bottom of any help page to chat with our team, every day from 8:00 to 22:00.</p>',
   },
 ];
+
+/**
+ * A help centre of `count` articles: the articles above in turn, each with a slug and a title of
+ * its own ("… (2)"), as a large help centre reads.
+ */
+export function manyHelpArticles(count: number): HelpArticle[] {
+  return Array.from({ length: count }, (_, n) => {
+    const model = helpArticles[n % helpArticles.length];
+    const round = Math.floor(n / helpArticles.length);
+    return round === 0
+      ? { ...model }
+      : { ...model, slug: `${model.slug}-${round + 1}`, title: `${model.title} (${round + 1})` };
+  });
+}

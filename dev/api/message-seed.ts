@@ -158,3 +158,75 @@ export function demoTransactionItems(now: number): TransactionItem[] {
     },
   ];
 }
+
+/** Words an announcement is written with, for inboxes and bodies of any size. */
+const announcementLines = [
+  'Steam cards from the <b>United States</b> pay more until Sunday.',
+  'Rates &amp; fees always show before you submit an order.',
+  'Withdrawals to every bank stay open during the update.',
+  'Check in daily: a full week of check-ins doubles the last reward.',
+  'Keep your PIN to yourself. We never ask for it, by phone or in a chat.',
+  'Cards that need a closer look can take up to <i>24 hours</i>; most take minutes.',
+];
+
+/**
+ * `count` announcements for an inbox of any size, newest first, an hour apart: the demo ones'
+ * titles and bodies in turn, each with an id of its own; one in three unread.
+ */
+export function manySystemMessages(now: number, count: number): Json[] {
+  const demo = demoSystemMessages(now);
+  return Array.from({ length: count }, (_, n) => {
+    const model = demo[n % demo.length];
+    return {
+      ...structuredClone(model),
+      id: `sys-many-${n + 1}`,
+      sentAt: new Date(now - (n + 1) * hourMs).toISOString(),
+      readAt: n % 3 === 0 ? null : new Date(now - n * hourMs).toISOString(),
+    };
+  });
+}
+
+/**
+ * An announcement whose HTML body is about `length` characters long: a newsletter of headed
+ * sections of paragraphs and lists, the way a long one is written.
+ */
+export function longSystemMessage(now: number, length: number): Json {
+  const parts: string[] = [];
+  let size = 0;
+  for (let n = 0; size < length; n += 1) {
+    let part: string;
+    if (n % 12 === 0) part = `<h2>Update ${n / 12 + 1}</h2>`;
+    else if (n % 12 === 6) {
+      part = `<ul>${announcementLines
+        .slice(0, 3)
+        .map((line) => `<li>${line}</li>`)
+        .join('')}</ul>`;
+    } else {
+      part = `<p>${announcementLines[n % announcementLines.length]} ${announcementLines[(n + 3) % announcementLines.length]}</p>`;
+    }
+    parts.push(part);
+    size += part.length;
+  }
+  return {
+    id: 'sys-long-newsletter',
+    titles: { 'en-US': 'Everything new this year' },
+    contents: { 'en-US': parts.join('') },
+    sentAt: new Date(now - 30 * 60_000).toISOString(),
+    readAt: null,
+    target: '/app/gift-cards',
+  };
+}
+
+/**
+ * `count` pushes for a transaction inbox of any size, newest first, two hours apart: the demo
+ * ones in turn, each its own campaign; one in three unread.
+ */
+export function manyTransactionItems(now: number, count: number): TransactionItem[] {
+  const demo = demoTransactionItems(now);
+  return Array.from({ length: count }, (_, n) => ({
+    ...demo[n % demo.length],
+    id: `cmp-many-${n + 1}`,
+    sentAt: new Date(now - (n + 1) * 2 * hourMs).toISOString(),
+    readAt: n % 3 === 0 ? null : new Date(now - n * 2 * hourMs).toISOString(),
+  }));
+}

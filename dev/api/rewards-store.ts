@@ -104,6 +104,8 @@ export interface RewardsControls {
   /** An ISO-8601 time the leaderboard takes as its clock, null for the server's, "omit" for none. */
   leaderboardServerNow?: string | null;
   referralProgramme?: ReferralProgramme;
+  /** Replaces the points ledger with this many movements (the account follows them). */
+  ledgerEntries?: number;
 }
 
 const stores = new WeakMap<DevContext, RewardsStore>();
@@ -504,7 +506,31 @@ export class RewardsStore {
       record.leaderboardNow = value === null || value === 'omit' ? value : Date.parse(value);
     }
     if (controls.referralProgramme !== undefined) record.programme = controls.referralProgramme;
+    if (controls.ledgerEntries !== undefined) this.fillLedger(record, controls.ledgerEntries);
     return undefined;
+  }
+
+  /**
+   * A ledger of `count` movements, oldest first three hours apart up to now: the demo movements
+   * and daily check-ins in turn, a redemption only where the balance covers it.
+   */
+  private fillLedger(record: RewardsRecord, count: number): void {
+    const now = this.now();
+    record.ledger = [];
+    record.balance = 0;
+    record.totalEarned = 0;
+    record.totalSpent = 0;
+    for (let n = 0; n < count; n += 1) {
+      const at = new Date(now - (count - n) * 3 * hourMs).toISOString();
+      const seed = demoLedgerSeeds[n % demoLedgerSeeds.length];
+      if (n % 3 === 2) {
+        this.book(record, 'daily_check_in', 'credit', 10 + (n % 7) * 5, at, 'Daily check-in');
+      } else if (seed.entryType === 'debit' && record.balance < seed.points) {
+        this.book(record, 'trade_reward', 'credit', seed.points, at, 'Points from a trade');
+      } else {
+        this.book(record, seed.sourceType, seed.entryType, seed.points, at, seed.description);
+      }
+    }
   }
 
   // -------------------------------------------------------------------------------------------

@@ -86,4 +86,40 @@ describe('message control', () => {
     });
     expect(refused.status).toBe(400);
   });
+
+  it('makes inboxes of any size and an announcement with a body of megabytes', async () => {
+    const api = setUp();
+    const made = await api.call('POST', '/__dev/members', { json: { profile: true } });
+    const member = made.body as { email: string; password: string };
+    const token = (await api.signIn(member.email, member.password)).accessToken;
+
+    const seeded = await api.call('POST', '/__dev/messages', {
+      json: {
+        email: member.email,
+        seed: 'empty',
+        systemCount: 5000,
+        transactionCount: 40,
+        longBodyLength: 10_000_000,
+      },
+    });
+    expect(seeded.body).toEqual({ system: 5001, transactions: 40 });
+
+    const { body } = await api.call('GET', system, { token });
+    const [long, ...rest] = body as { id: string; contents: { 'en-US': string } }[];
+    expect(long.contents['en-US'].length).toBeGreaterThanOrEqual(10_000_000);
+    expect(long.contents['en-US']).toMatch(/^<h2>Update 1<\/h2><p>/);
+    expect(new Set(rest.map((m) => m.id)).size).toBe(5000);
+    expect(JSON.stringify(rest[0].contents).length).toBeLessThan(1000);
+    const inbox = await api.call('GET', `${push}/inbox`, { token });
+    expect(inbox.body.items).toHaveLength(40);
+
+    for (const json of [
+      { email: member.email, systemCount: -1 },
+      { email: member.email, systemCount: 20_001 },
+      { email: member.email, longBodyLength: 1.5 },
+      { email: member.email, systemCount: 2, system: [] },
+    ]) {
+      expect((await api.call('POST', '/__dev/messages', { json })).status).toBe(400);
+    }
+  });
 });

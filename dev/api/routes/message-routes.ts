@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import type { DevContext, DevEnv } from '../dev-context';
 import { normalizeEmail } from '../input-rules';
+import { longSystemMessage, manySystemMessages, manyTransactionItems } from '../message-seed';
 import { messageStoreOf, type TransactionItem } from '../message-store';
 import { isObject, jsonObject } from '../request-body';
 import { requireMember } from '../require-member';
@@ -31,10 +32,18 @@ export function messageRoutes(ctx: DevContext): Hono<DevEnv> {
   return routes;
 }
 
+/** The largest inbox and the longest body the control makes. */
+const maxGenerated = 20_000;
+const maxBodyLength = 20_000_000;
+
 /**
  * The message test control, mounted ahead of the fault and replay layers: POST "/__dev/messages"
  * gives a member (by `email`) the demo inboxes (`seed` "demo") or a new member's ("empty"), and
- * then, when given, its own `system` messages and `transactions` items in place of either list.
+ * then, when given, its own `system` messages and `transactions` items in place of either list,
+ * or lists of any size made from the demo messages (`systemCount`, `transactionCount`, up to
+ * 20,000). `longBodyLength` (up to 20,000,000 characters) puts an unread announcement with an
+ * HTML body that long at the top of the system inbox. With a made list or a long body it answers
+ * the inboxes' sizes rather than the lists themselves.
  */
 export function messageControlRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
@@ -53,16 +62,61 @@ export function messageControlRoutes(ctx: DevContext): Hono<DevEnv> {
     if (transactions !== undefined && !isObjectList(transactions)) {
       return invalid('"transactions" is a list of objects.');
     }
+    const made = madeLists(ctx.now(), body);
+    if (typeof made === 'string') return invalid(made);
     store.seed(who, seed, {
-      system,
-      transactions: transactions as TransactionItem[] | undefined,
+      system: made.system ?? system,
+      transactions: made.transactions ?? (transactions as TransactionItem[] | undefined),
     });
+    if (made.generated) {
+      return c.json({
+        system: store.systemMessages(who).length,
+        transactions: store.transactionItems(who).length,
+      });
+    }
     return c.json({
       system: store.systemMessages(who),
       transactions: store.transactionItems(who).map((item) => ({ ...item })),
     });
   });
   return routes;
+}
+
+/** The lists the control's size fields ask for; a sentence for a wrong field. */
+function madeLists(
+  now: number,
+  body: Record<string, unknown>,
+):
+  | { system?: Record<string, unknown>[]; transactions?: TransactionItem[]; generated: boolean }
+  | string {
+  const { systemCount, transactionCount, longBodyLength } = body;
+  for (const [name, value, max] of [
+    ['systemCount', systemCount, maxGenerated],
+    ['transactionCount', transactionCount, maxGenerated],
+    ['longBodyLength', longBodyLength, maxBodyLength],
+  ] as const) {
+    if (value !== undefined && !(Number.isSafeInteger(value) && (value as number) >= 0))
+      return `"${name}" is a whole number from 0 to ${max}.`;
+    if (typeof value === 'number' && value > max)
+      return `"${name}" is a whole number from 0 to ${max}.`;
+  }
+  if (systemCount !== undefined && body.system !== undefined)
+    return 'Give "system" or "systemCount", not both.';
+  if (transactionCount !== undefined && body.transactions !== undefined)
+    return 'Give "transactions" or "transactionCount", not both.';
+  let system = typeof systemCount === 'number' ? manySystemMessages(now, systemCount) : undefined;
+  if (typeof longBodyLength === 'number' && longBodyLength > 0) {
+    const rest = system ?? (isObjectList(body.system) ? body.system : []);
+    system = [longSystemMessage(now, longBodyLength), ...rest];
+  }
+  return {
+    system,
+    transactions:
+      typeof transactionCount === 'number'
+        ? manyTransactionItems(now, transactionCount)
+        : undefined,
+    generated: system !== undefined || transactionCount !== undefined,
+  };
 }
 
 function isObjectList(value: unknown): value is Record<string, unknown>[] {

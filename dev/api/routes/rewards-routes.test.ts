@@ -125,6 +125,22 @@ describe('points and redemption', () => {
     expect(account.totalEarned - account.totalSpent).toBe(balance);
   });
 
+  it('makes a ledger of any size whose movements still add up to the balance', async () => {
+    const { get, control } = await setUp();
+    expect((await control({ ledgerEntries: 1000 })).status).toBe(200);
+    const first = await get('/points/ledger');
+    expect(first.total).toBe(1000);
+    const last = await get('/points/ledger?page=50');
+    expect(last.items).toHaveLength(20);
+    const oldest = last.items[last.items.length - 1];
+    expect(oldest.balanceAfter).toBe(oldest.points);
+    const { account } = await get('/points/overview');
+    expect(account.balance).toBe(first.items[0].balanceAfter);
+    expect(account.totalEarned - account.totalSpent).toBe(account.balance);
+    expect(first.items.every((e: { balanceAfter: number }) => e.balanceAfter >= 0)).toBe(true);
+    expect((await control({ ledgerEntries: 20_001 })).status).toBe(400);
+  });
+
   it('redeems once even when the reply was lost, and adds the coupon', async () => {
     const { app, api, token, get, post } = await setUp();
     const { account } = await get('/points/overview');

@@ -117,7 +117,8 @@ export function rewardsRoutes(ctx: DevContext): Hono<DevEnv> {
  * Fields: "seed" ("demo": the demo member's lived-in rewards; "empty"), "checkInDays" (1–8),
  * "checkInAvailable", "checkInClaimedToday" (true claims today), "leaderboardEntries" (0–25),
  * "leaderboardServerNow" (an ISO-8601 time, null for the server's clock, "omit" for no field),
- * "referralProgramme" ("fixed", "percent", "paused", "http-base").
+ * "referralProgramme" ("fixed", "percent", "paused", "http-base"), "ledgerEntries" (0–20,000:
+ * a points ledger of that many movements in place of the member's).
  */
 export function rewardsControlRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
@@ -178,6 +179,10 @@ function readControls(body: Record<string, unknown>): RewardsControls | string {
         if (!referralProgrammes.includes(value as ReferralProgramme))
           return `"referralProgramme" is one of ${referralProgrammes.join(', ')}.`;
         controls.referralProgramme = value as ReferralProgramme;
+        break;
+      case 'ledgerEntries':
+        if (!wholeIn(value, 0, 20_000)) return '"ledgerEntries" is a whole number from 0 to 20000.';
+        controls.ledgerEntries = value;
         break;
       default:
         return `There is no rewards control "${name}".`;
