@@ -1,4 +1,6 @@
-import { articleLoad, helpEntries, helpMatches } from './help-articles';
+import * as plainText from '@/services/kit/service-plain-text';
+
+import { articleLoad, HelpSearch, helpSearch } from './help-articles';
 
 const document = {
   items: [
@@ -15,8 +17,10 @@ const document = {
   ],
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('help matching', () => {
-  const entries = helpEntries(document);
+  const search = new HelpSearch(document);
 
   it.each<[string, string, string[]]>([
     ['any case, blanks around', '  PAYOUT ', ['payout']],
@@ -28,12 +32,32 @@ describe('help matching', () => {
     ['a word split across paragraphs', 'pay\nout', ['split']],
     ['a substring, no word boundary', 'ees', ['fees']],
   ])('%s', (_, text, slugs) => {
-    expect(helpMatches(entries, text).map((e) => e.slug)).toEqual(slugs);
+    expect(search.matches(text).map((e) => e.slug)).toEqual(slugs);
   });
 
   it('reads a missing or malformed list as no articles', () => {
-    expect(helpEntries({ items: 'x' })).toEqual([]);
-    expect(helpEntries(undefined)).toEqual([]);
+    expect(helpSearch({ items: 'x' }).entries).toEqual([]);
+    expect(helpSearch(undefined).matches('x')).toEqual([]);
+  });
+
+  it('reads each body once per list, in steps or all at once, never per keystroke', () => {
+    const plain = jest.spyOn(plainText, 'servicePlainText');
+    const list = { items: document.items };
+    const shared = helpSearch(list);
+    expect(helpSearch(list)).toBe(shared);
+    expect(shared.matches('  ')).toBe(shared.matches(''));
+    expect(plain).not.toHaveBeenCalled();
+
+    // A step always makes progress, even when its time is already up.
+    let now = 0;
+    expect(shared.buildSome(5, () => (now += 10))).toBe(false);
+    expect(plain).toHaveBeenCalledTimes(1);
+
+    // A search before the steps are done finishes them.
+    expect(shared.matches('pay').map((e) => e.slug)).toEqual(['payout', 'split']);
+    for (const query of ['pa', 'pay', 'payo', 'payout']) shared.matches(query);
+    expect(shared.built).toBe(true);
+    expect(plain).toHaveBeenCalledTimes(4);
   });
 
   it('keeps the slug as it is in the key and encodes it in the path', () => {

@@ -38,13 +38,14 @@ async function settle() {
   for (let i = 0; i < 8; i += 1) await act(async () => {});
 }
 
-async function showSearch(reply: FakeReply = { status: 200, body: { items } }) {
+async function showSearch(reply: FakeReply = { status: 200, body: { items } }, home = false) {
   const api = new FakeFetch();
   api.on('GET', '/api/v1/app/content/pages', reply);
   const { session } = await signedInSession(api);
   const table = createAppRouteTable();
   table.register(omRoute(() => <HelpScreen search />, AppRoutePatterns.helpSearch));
-  const router = new Router({ table, initialLocation: '/help/search' });
+  table.register(omRoute(() => <HelpScreen search={false} />, AppRoutePatterns.help));
+  const router = new Router({ table, initialLocation: home ? '/help' : '/help/search' });
   render(
     <ProviderScopeView
       scope={
@@ -101,5 +102,27 @@ describe('the help search page', () => {
     await settle();
     expect(screen.getByText('1 result')).toBeTruthy();
     expect(api.callsTo('GET', '/api/v1/app/content/pages')).toHaveLength(2);
+  });
+});
+
+describe('the help home', () => {
+  it('draws a long list a screenful at a time and filters it as the member types', async () => {
+    const many = Array.from({ length: 400 }, (_, n) => ({
+      slug: `a-${n}`,
+      title: `Question ${n}`,
+      content: `<p>Answer number ${n}${n === 377 ? ' about refunds' : ''}.</p>`,
+    }));
+    await showSearch({ status: 200, body: { items: many } }, true);
+    const drawn = screen.getAllByTestId('help-article-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
+    expect(screen.getByText('Common questions')).toBeTruthy();
+
+    // The search text is built in steps after the list is drawn; typing then only filters.
+    act(() => void jest.runAllTimers());
+    fireEvent.changeText(screen.getByLabelText('Search for help'), ' REFUNDS');
+    expect(screen.getByText('Search results')).toBeTruthy();
+    expect(screen.getAllByTestId('help-article-row')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Question 377' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useListenable } from '@/core/use-listenable';
@@ -11,6 +11,7 @@ import { ServiceEmpty } from '@/services/kit/service-empty';
 import { serviceAsset } from '@/services/kit/service-icon';
 import { ServicePanel } from '@/services/kit/service-panel';
 import { ServiceSkeleton } from '@/services/kit/service-skeleton';
+import type { ServiceListRows } from '@/services/kit/service-refresh-scroll';
 import { ServiceView } from '@/services/kit/service-view';
 import type { ServicesController } from '@/services/kit/services-controller';
 import { OmButton } from '@/shared/om-button';
@@ -18,9 +19,10 @@ import { OmField, OmTextController } from '@/shared/om-field';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
-import { helpEntries, helpLoad, helpMatches, helpQuery, type HelpEntry } from './help-articles';
+import { helpLoad, helpQuery, helpSearch, type HelpEntry, type HelpSearch } from './help-articles';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 const loads = { [helpLoad.key]: helpLoad.path };
 
 /**
@@ -31,6 +33,17 @@ export function HelpScreen({ search }: { search: boolean }) {
   const [field] = useState(() => new OmTextController());
   const [submitted, setSubmitted] = useState<string | null>(null);
   useListenable(field);
+  const router = useRouter();
+  const open = useCallback(
+    (slug: string) => void router.push(AppRoutes.helpArticle(slug)),
+    [router],
+  );
+  const renderRow = useCallback(
+    (row: ArticleLine) => (
+      <ArticleRow entry={row.entry} first={row.first} last={row.last} onOpen={open} />
+    ),
+    [open],
+  );
 
   return (
     <ServiceView
@@ -51,16 +64,52 @@ export function HelpScreen({ search }: { search: boolean }) {
           <HelpHome controller={c} field={field} />
         )
       }
+      list={(_, c) => {
+        const shown = shownArticles(c, search ? submitted : field.text, search);
+        return shown.length === 0 ? null : articleRows(shown, renderRow);
+      }}
       footer={() => <ServiceContactButton testID="help-contact" />}
       testID={search ? 'help-search-screen' : 'help-screen'}
     />
   );
 }
 
-/** The list's entries, read once per document. */
-function useEntries(controller: ServicesController): HelpEntry[] {
-  const document = controller.data.get(helpLoad.key);
-  return useMemo(() => helpEntries(document), [document]);
+/**
+ * The articles a help page lists for its query: on the home every match of the field's text, on
+ * the search page the matches of the submitted query once the list is held and its read did not
+ * fail; none otherwise.
+ */
+function shownArticles(
+  controller: ServicesController,
+  query: string | null,
+  searchPage: boolean,
+): readonly HelpEntry[] {
+  if (query === null || !controller.data.has(helpLoad.key)) return [];
+  if (searchPage && controller.errors.has(helpLoad.key)) return [];
+  return helpSearch(controller.data.get(helpLoad.key)).matches(query);
+}
+
+/** The steps in which a held list's search text is built after the page has drawn. */
+const buildStepMs = 6;
+
+/**
+ * The held list's search, with its text built in short steps between frames from the time the
+ * list is shown, so the first keystroke finds it ready.
+ */
+function useHelpSearch(controller: ServicesController): HelpSearch {
+  const search = helpSearch(controller.data.get(helpLoad.key));
+  useEffect(() => {
+    if (search.built) return;
+    let step: ReturnType<typeof setTimeout> | null = null;
+    const build = () => {
+      step = search.buildSome(buildStepMs) ? null : setTimeout(build, 0);
+    };
+    step = setTimeout(build, 0);
+    return () => {
+      if (step !== null) clearTimeout(step);
+    };
+  }, [search]);
+  return search;
 }
 
 function Heading({ text }: { text: string }) {
@@ -78,8 +127,7 @@ function HelpHome({
   controller: ServicesController;
   field: OmTextController;
 }) {
-  const entries = useEntries(controller);
-  const matches = helpMatches(entries, field.text);
+  const matches = useHelpSearch(controller).matches(field.text);
   const searching = helpQuery(field.text) !== '';
   return (
     <View>
@@ -115,9 +163,7 @@ function HelpHome({
       <Text accessibilityRole="header" role="heading" style={styles.sectionHeading}>
         {searching ? 'Search results' : 'Common questions'}
       </Text>
-      {matches.length > 0 ? (
-        <ArticleRows entries={matches} />
-      ) : searching ? (
+      {matches.length > 0 ? null : searching ? (
         <ServiceEmpty
           icon={serviceAsset('help-search-empty')}
           title="No matching questions"
@@ -148,7 +194,7 @@ function SearchPage({
   submitted: string | null;
   onSubmitted: (query: string | null) => void;
 }) {
-  const entries = useEntries(controller);
+  const help = useHelpSearch(controller);
   const search = () => {
     const text = field.text.trim();
     if (text === '') return;
@@ -189,9 +235,10 @@ function SearchPage({
       />
     );
   } else if (controller.data.has(helpLoad.key)) {
-    const matches = helpMatches(entries, submitted);
+    const matches = help.matches(submitted);
     results =
       matches.length > 0 ? (
+        // The matches follow as the list's rows.
         <View>
           <Text style={styles.count} accessibilityLiveRegion="polite">
             {`${matches.length} ${matches.length === 1 ? 'result' : 'results'}`}
@@ -199,7 +246,6 @@ function SearchPage({
           <Text accessibilityRole="header" role="heading" style={styles.sectionHeading}>
             Search results
           </Text>
-          <ArticleRows entries={matches} />
         </View>
       ) : (
         <ServicePanel padding={20} radius={24} outlined testID="help-search-none">
@@ -245,30 +291,57 @@ function SearchPage({
   );
 }
 
-/** The articles in one white panel, a row each, that open the article above the list. */
-function ArticleRows({ entries }: { entries: readonly HelpEntry[] }) {
-  const router = useRouter();
-  return (
-    <ServicePanel padding={0} radius={24} testID="help-articles">
-      {entries.map((entry, index) => (
-        <View key={`${index}-${entry.slug}`}>
-          {index > 0 ? <View style={styles.divider} /> : null}
-          <HomeTap
-            label={entry.title}
-            onTap={() => void router.push(AppRoutes.helpArticle(entry.slug))}
-            pressedScale={1}
-            contentStyle={styles.row}
-            testID="help-article-row"
-          >
-            <View style={styles.rowTile}>{serviceAsset('help-question-row')}</View>
-            <Text style={styles.rowTitle}>{entry.title}</Text>
-            {serviceAsset('help-chevron')}
-          </HomeTap>
-        </View>
-      ))}
-    </ServicePanel>
-  );
+interface ArticleLine {
+  entry: HelpEntry;
+  first: boolean;
+  last: boolean;
 }
+
+/**
+ * The articles in one white panel, a row each, that open the article above the list: the panel
+ * is drawn a stretch per row, so only the rows near the visible part are drawn.
+ */
+function articleRows(
+  entries: readonly HelpEntry[],
+  renderRow: (row: ArticleLine) => ReactElement,
+): ServiceListRows<ArticleLine> {
+  return {
+    rows: entries.map((entry, index) => ({
+      entry,
+      first: index === 0,
+      last: index === entries.length - 1,
+    })),
+    renderRow,
+    rowKey: (row, index) => `${index}-${row.entry.slug}`,
+  };
+}
+
+const ArticleRow = memo(function ArticleRow({
+  entry,
+  first,
+  last,
+  onOpen,
+}: ArticleLine & { onOpen: (slug: string) => void }) {
+  return (
+    <View
+      style={[styles.stretch, first && styles.stretchTop, last && styles.stretchBottom]}
+      testID={first ? 'help-articles' : undefined}
+    >
+      {first ? null : <View style={styles.divider} />}
+      <HomeTap
+        label={entry.title}
+        onTap={() => onOpen(entry.slug)}
+        pressedScale={1}
+        contentStyle={styles.row}
+        testID="help-article-row"
+      >
+        <View style={styles.rowTile}>{serviceAsset('help-question-row')}</View>
+        <Text style={styles.rowTitle}>{entry.title}</Text>
+        {serviceAsset('help-chevron')}
+      </HomeTap>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   pageHeading: { ...OmTheme.text(800, 26, 34), marginTop: 4, marginBottom: 16 },
@@ -305,6 +378,10 @@ const styles = StyleSheet.create({
   },
   rowTitle: { ...OmTheme.text(600, 14, 20), flex: 1, paddingVertical: 12, marginRight: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: OmColors.hairline, marginLeft: 60 },
+  // The articles' white panel (radius 24), drawn a stretch per row.
+  stretch: { alignSelf: 'stretch', backgroundColor: OmColors.white },
+  stretchTop: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  stretchBottom: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
   searchField: { marginBottom: 20 },
   prompt: { alignItems: 'center', paddingTop: 24 },
   promptTitle: { ...OmTheme.text(700, 16, 24), textAlign: 'center' },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { deferred, FakeFetch, type FakeReply } from '@/core/testing/fake-fetch';
 import { AppRoutePatterns } from '@/navigation/route-table';
@@ -73,6 +74,8 @@ afterEach(() => {
 });
 
 const rows = () => screen.queryAllByRole('button', { name: /^Points activity / });
+/** The entries the ledger holds; only those near the visible part are drawn. */
+const held = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
 
 describe('PointsScreen ledger', () => {
   it('pages 45 entries by 20 to the end, and starts again from a reloaded first page', async () => {
@@ -80,20 +83,22 @@ describe('PointsScreen ledger', () => {
     const { controller } = await showRewardsScreen(api, <PointsScreen />, AppRoutePatterns.points);
     fireEvent.press(screen.getByRole('tab', { name: 'Activity' }));
     await settle();
-    expect(rows()).toHaveLength(20);
+    expect(held()).toBe(20);
+    expect(rows()[0].props.accessibilityLabel).toBe('Points activity 1');
+    expect(rows().length).toBeLessThanOrEqual(20);
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     await settle();
-    expect(rows()).toHaveLength(40);
+    expect(held()).toBe(40);
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     await settle();
-    expect(rows()).toHaveLength(45);
+    expect(held()).toBe(45);
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
 
     await act(async () => {
       await controller.load('point-ledger', paths.ledger);
     });
     await settle();
-    expect(rows()).toHaveLength(20);
+    expect(held()).toBe(20);
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     await settle();
     expect(new URL(api.calls.at(-1)!.url).searchParams.get('page')).toBe('2');

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { memo, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
@@ -10,10 +10,10 @@ import { ServiceEmpty } from '@/services/kit/service-empty';
 import { serviceAsset, type ServiceAssetName } from '@/services/kit/service-icon';
 import { serviceMap, serviceRows } from '@/services/kit/service-json';
 import { serviceNumber } from '@/services/kit/service-number';
-import { ServicePanel } from '@/services/kit/service-panel';
 import { ServiceSkeleton } from '@/services/kit/service-skeleton';
 import { ServiceTabs } from '@/services/kit/service-tabs';
 import { serviceTitle } from '@/services/kit/service-text';
+import type { ServiceListRows } from '@/services/kit/service-refresh-scroll';
 import { ServiceView } from '@/services/kit/service-view';
 import type { ServicesController } from '@/services/kit/services-controller';
 import type { ServicePage } from '@/services/kit/use-service-page';
@@ -75,6 +75,16 @@ export function pointSource(sourceType: unknown): string {
 export function PointsScreen() {
   const [tab, setTab] = useState<PointsTab>('Rewards');
   const [pager] = useState(() => new HistoryPager());
+  const redraw = useReducer((n: number) => n + 1, 0)[1];
+  const more = async (page: ServicePage, controller: ServicesController) => {
+    const outcome = await pager.more(controller, {
+      firstKey: 'point-ledger',
+      moreKey: 'point-more',
+      path: (next) => `/api/v1/app/gift-card/points/ledger?page=${next}`,
+      shown: () => page.shown(),
+    });
+    if (outcome === 'applied') redraw();
+  };
   return (
     <ServiceView
       loads={paths}
@@ -85,6 +95,12 @@ export function PointsScreen() {
       builder={(page, controller) => (
         <PointsContent page={page} controller={controller} tab={tab} onTab={setTab} pager={pager} />
       )}
+      list={(page, controller) => {
+        if (tab !== 'Activity') return null;
+        // The content's ledger reset, done here first: the rows are read before it is drawn.
+        pager.sync(controller.data.get('point-ledger'));
+        return ledgerRows(pager, controller, () => void more(page, controller));
+      }}
       testID="points-screen"
     />
   );
@@ -126,7 +142,7 @@ function PointsContent({
       {tab === 'Rewards' ? (
         <RewardsTab account={account} controller={controller} router={router} />
       ) : (
-        <ActivityTab page={page} controller={controller} pager={pager} />
+        <ActivityTab controller={controller} pager={pager} />
       )}
     </View>
   );
@@ -286,72 +302,93 @@ function RewardsTab({
   );
 }
 
+/** Above the ledger's rows: its failure, its placeholder, or its empty state. */
 function ActivityTab({
-  page,
   controller,
   pager,
 }: {
-  page: ServicePage;
   controller: ServicesController;
   pager: HistoryPager;
 }) {
-  const redraw = useReducer((n: number) => n + 1, 0)[1];
   const document = controller.data.get('point-ledger');
-  const entries = pager.entries();
-  const total = serviceMap(document).total;
-  const more = async () => {
-    const outcome = await pager.more(controller, {
-      firstKey: 'point-ledger',
-      moreKey: 'point-more',
-      path: (next) => `/api/v1/app/gift-card/points/ledger?page=${next}`,
-      shown: () => page.shown(),
-    });
-    if (outcome === 'applied') redraw();
-  };
-
-  let state = null;
   if (controller.errors.has('point-ledger')) {
-    state = (
+    return (
       <ServiceEmpty
         title="Couldn’t load activity"
         onRetry={() => void controller.load('point-ledger', paths['point-ledger'])}
       />
     );
-  } else if (document === undefined) {
-    state = <ServiceSkeleton count={3} rowHeight={72} layout="message" />;
-  } else if (entries.length === 0) {
-    state = (
+  }
+  if (document === undefined) return <ServiceSkeleton count={3} rowHeight={72} layout="message" />;
+  if (pager.entries().length === 0) {
+    return (
       <ServiceEmpty
         title="No points activity"
         message="Your earned and spent points will appear here."
       />
     );
   }
-  return (
-    <View style={styles.tab}>
-      {state}
-      {entries.length > 0 ? (
-        <ServicePanel padding={16} radius={24} testID="points-ledger">
-          {entries.map((entry, i) => (
-            <View key={i}>
-              {i > 0 ? <View style={styles.divider} /> : null}
-              <LedgerRow entry={entry} />
-            </View>
-          ))}
-        </ServicePanel>
-      ) : null}
-      {typeof total === 'number' && entries.length < total ? (
+  return null;
+}
+
+interface LedgerLine {
+  entry: JsonMap;
+  first: boolean;
+  last: boolean;
+}
+
+/**
+ * The ledger's entries as the page's rows, one white panel drawn a stretch per row (so only the
+ * rows near the visible part are drawn, however many pages are loaded), and "Load more" below
+ * while fewer than the first page's `total` are shown.
+ */
+function ledgerRows(
+  pager: HistoryPager,
+  controller: ServicesController,
+  onMore: () => void,
+): ServiceListRows<LedgerLine> {
+  const entries = pager.entries();
+  const total = serviceMap(controller.data.get('point-ledger')).total;
+  const rows = entries.map((entry, i) => ({
+    entry,
+    first: i === 0,
+    last: i === entries.length - 1,
+  }));
+  return {
+    rows,
+    renderRow: renderLedgerLine,
+    rowKey: ledgerKey,
+    footer:
+      typeof total === 'number' && entries.length < total ? (
         <OmButton
           label="Load more"
           variant="compact"
           height={52}
-          onPressed={controller.loading.has('point-more') ? null : () => void more()}
+          onPressed={controller.loading.has('point-more') ? null : onMore}
+          style={styles.loadMore}
           testID="points-load-more"
         />
-      ) : null}
+      ) : undefined,
+  };
+}
+
+const ledgerKey = (_: LedgerLine, index: number) => String(index);
+const renderLedgerLine = (line: LedgerLine) => (
+  <LedgerStretch entry={line.entry} first={line.first} last={line.last} />
+);
+
+/** One entry on its stretch of the ledger's panel: the divider above all but the first. */
+const LedgerStretch = memo(function LedgerStretch({ entry, first, last }: LedgerLine) {
+  return (
+    <View
+      style={[styles.ledgerStretch, first && styles.ledgerTop, last && styles.ledgerBottom]}
+      testID={first ? 'points-ledger' : undefined}
+    >
+      {first ? null : <View style={styles.divider} />}
+      <LedgerRow entry={entry} />
     </View>
   );
-}
+});
 
 const ledgerIcons: Readonly<Record<string, ServiceAssetName>> = {
   'Trade reward': 'activity-trade',
@@ -471,6 +508,11 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E6E9F0FF', marginVertical: 10 },
+  // The ledger's panel (padding 16, radius 24), 16 below the tabs, drawn a stretch per entry.
+  ledgerStretch: { alignSelf: 'stretch', backgroundColor: OmColors.white, paddingHorizontal: 16 },
+  ledgerTop: { marginTop: 16, paddingTop: 16, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  ledgerBottom: { paddingBottom: 16, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  loadMore: { marginTop: 16 },
   ledgerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ledgerTile: {
     width: 40,
