@@ -9,6 +9,7 @@ import { statusSentence } from '@/core/status-sentence';
 import { tradeFailure } from '@/trade/kit/trade-failure';
 import { tradeImageMIME } from '@/trade/kit/trade-image-mime';
 import { tradeKey } from '@/core/request-key';
+import { pathSegment } from '@/core/path-segment';
 
 import { ORDERS_PATH, type OrderRecord } from './kit/order-record';
 
@@ -91,7 +92,7 @@ export class OrderController extends ChangeNotifier {
 
   /** "/api/v1/app/gift-card/orders/" and the encoded order id. */
   get path(): string {
-    return `${ORDERS_PATH}/${encodeURIComponent(this.orderId)}`;
+    return `${ORDERS_PATH}/${pathSegment(this.orderId)}`;
   }
 
   get canConfirm(): boolean {
@@ -198,9 +199,9 @@ export class OrderController extends ChangeNotifier {
   ): Promise<Uint8Array> {
     let suffix: string;
     if (adjustmentImageId != null) {
-      suffix = `/amount-adjustment/images/${encodeURIComponent(adjustmentImageId)}/content`;
+      suffix = `/amount-adjustment/images/${pathSegment(adjustmentImageId)}/content`;
     } else if (decisionImageId != null) {
-      suffix = `/decision-images/${encodeURIComponent(decisionImageId)}/content`;
+      suffix = `/decision-images/${pathSegment(decisionImageId)}/content`;
     } else if (position != null) {
       suffix = `/items/${String(position)}/proof`;
     } else {

@@ -1,5 +1,6 @@
 import { FormatError } from '@/core/errors';
 import { isJsonMap, type JsonMap } from '@/core/json';
+import { pathSegment } from '@/core/path-segment';
 
 /** The service's basic information; the policy pages read the two keys below. */
 export type SystemBasics = JsonMap;
@@ -30,5 +31,5 @@ export function readPolicyEntry(basics: unknown, key: PolicyKey): PolicyEntry {
 
 /** The content page's API path; the slug is one percent-encoded segment, whatever it holds. */
 export function policyPagePath(slug: string): string {
-  return `/api/v1/app/content/pages/${encodeURIComponent(slug)}`;
+  return `/api/v1/app/content/pages/${pathSegment(slug)}`;
 }

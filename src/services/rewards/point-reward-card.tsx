@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
 import { useListenable } from '@/core/use-listenable';
+import { pathSegment } from '@/core/path-segment';
 import { AppRoutes } from '@/navigation/route-table';
 import type { Router } from '@/navigation/router';
 import { serviceDate } from '@/services/kit/service-date';
@@ -44,7 +45,7 @@ const redemptionLoads = {
  * turn the write into a request for another path.
  */
 export function redemptionPath(rewardId: unknown): string {
-  return `/api/v1/app/gift-card/points/rewards/${encodeURIComponent(String(rewardId))}/redeem`;
+  return `/api/v1/app/gift-card/points/rewards/${pathSegment(String(rewardId))}/redeem`;
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   readKeyedReply,
   type KeyedReplyReader,
 } from '@/core/keyed-write';
-import { pathSegment } from '@/core/path-segment';
+import { pathSegment, uriComponent } from '@/core/path-segment';
 import { requestKey } from '@/core/request-key';
 import type { Session } from '@/core/session';
 import { SessionChanged } from '@/core/session-changed';
@@ -361,7 +361,7 @@ export class SupportController extends ChangeNotifier {
     const current = () =>
       this.generation === generation && this.conversationEpoch === epoch && this.currentId === id;
     try {
-      const before = more && this.cursor !== '' ? `&before=${encodeURIComponent(this.cursor)}` : '';
+      const before = more && this.cursor !== '' ? `&before=${uriComponent(this.cursor)}` : '';
       const page = serviceMap(
         await this.request(`${conversationPath(id)}/messages?limit=${messagePageSize}${before}`),
       );

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/core/change-notifier';
 import { FormatError } from '@/core/errors';
 import { CancelToken } from '@/core/http-client';
 import { localIsoString, type Session } from '@/core/session';
+import { pathSegment } from '@/core/path-segment';
 
 import {
   AppUpdateRelease,
@@ -160,11 +161,11 @@ export class AppUpdateController extends ChangeNotifier {
       return;
     }
     const origin = this._apiOrigin();
-    const releasePath = `${releasesPath}${encodeURIComponent(release.id)}/`;
+    const releasePath = `${releasesPath}${pathSegment(release.id)}/`;
     let link: string;
     if (release.platform === 'ios') {
       const response = await this.session.request(
-        `/api/v1/app/gift-card/app-releases/${encodeURIComponent(release.id)}/install-link`,
+        `/api/v1/app/gift-card/app-releases/${pathSegment(release.id)}/install-link`,
         { method: 'POST', expectedUserId: this.session.userId ?? undefined },
       );
       const data = response.data;
