@@ -169,6 +169,54 @@ test('a redemption whose reply was lost is checked with the same request and tak
   );
 });
 
+test('a redemption answered with an unreadable success is checked and taken once', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const member = await rewardsMember(page.request);
+  const redeemPath = `${base}/points/rewards/11/redeem`;
+  // The server redeems, then answers with a body that is no redemption at all.
+  await page.request.post(`${api}/__dev/faults`, {
+    data: {
+      kind: 'malformed',
+      method: 'POST',
+      path: redeemPath,
+      member: member.email,
+      status: 200,
+      text: '{not json',
+      count: 1,
+    },
+  });
+  const token = await signIn(page, member);
+  const before = (await read(page, token, '/points/overview')).account.balance as number;
+
+  await page.getByRole('button', { name: /^Points(, |$)/ }).click();
+  await page.getByRole('button', { name: 'Redeem coupon' }).first().click();
+  await page.getByRole('button', { name: 'Confirm redemption' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Confirming redemption' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Reward redeemed' })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Check redemption' }).click();
+  await expect(page.getByRole('heading', { name: 'Reward redeemed' })).toBeVisible();
+  await expect(
+    page
+      .getByTestId('point-redemption-sheet')
+      .getByLabel(`Available points: ${grouped(before - 300)}`),
+  ).toBeVisible();
+
+  const attempts = (
+    await (
+      await page.request.get(`${api}/__dev/requests`, {
+        params: { member: member.email, method: 'POST', path: redeemPath },
+      })
+    ).json()
+  ).requests as { requestKey: string; replayed: boolean }[];
+  expect(attempts.map((a) => a.replayed)).toEqual([false, true]);
+  expect(attempts[1].requestKey).toBe(attempts[0].requestKey);
+  expect((await read(page, token, '/points/overview')).account.balance).toBe(before - 300);
+});
+
 test('the points ledger pages to its end', async ({ page }) => {
   test.setTimeout(60_000);
   const member = await rewardsMember(page.request);

@@ -178,6 +178,59 @@ test('a lost reply is checked with the same request, once; leaving asks twice', 
   expect(sent.map((r) => r.replayed)).toEqual([false, true]);
 });
 
+test('a lost reply whose check meets an expired session stays one withdrawal under one key', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const member = await walletMember(request);
+  const path = '/api/v1/app/gift-card/withdrawals';
+  // The first withdrawal is applied and its reply lost; by the check the access token has run out.
+  for (const kind of ['drop', 'expire']) {
+    const added = await request.post(`${api}/__dev/faults`, {
+      data: { kind, method: 'POST', path, member: member.email, count: 1 },
+    });
+    expect(added.status()).toBe(201);
+  }
+  await signIn(page, member);
+  await openWithdraw(page);
+  await page.getByRole('textbox', { name: 'Withdrawal amount' }).fill('1500');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await typePin(page, pin);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+
+  const sheet = page.getByTestId('withdraw-pin');
+  const check = sheet.getByRole('button', { name: 'Check withdrawal' });
+  await expect(check).toBeEnabled({ timeout: 15_000 });
+  await check.click();
+  // Turned away at the door: still the same request to check, the member still signed in.
+  await expect(
+    page.getByText(
+      'We couldn’t confirm the result. Check this same request before starting another withdrawal.',
+    ),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in again.')).toHaveCount(0);
+  await expect(check).toBeEnabled();
+  await expect(sheet.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'pin-uncertain-expired');
+
+  await check.click();
+  await expect(page).toHaveURL(/\/withdrawals\/submitted\/[^/]+$/, { timeout: 15_000 });
+  await expect(page.getByText('₦1,500', { exact: true })).toBeVisible();
+
+  const sent = await withdrawalPosts(request, member);
+  expect(sent.map((r) => r.status)).toEqual([null, 401, expect.any(Number)]);
+  expect(new Set(sent.map((r) => r.requestKey)).size).toBe(1);
+  expect(sent.map((r) => r.replayed)).toEqual([false, false, true]);
+  // The session was renewed before the check went again.
+  const refreshes = await (
+    await request.get(`${api}/__dev/requests`, {
+      params: { member: member.email, method: 'POST', path: '/api/v1/app/auth/refresh' },
+    })
+  ).json();
+  expect(refreshes.requests.length).toBeGreaterThanOrEqual(1);
+});
+
 test('a wrong PIN, then a lock that lifts by itself', async ({ page, request }) => {
   test.setTimeout(90_000);
   const member = await walletMember(request, { pinAttempts: 2, pinLockSeconds: 6 });
