@@ -12,6 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { JsonMap } from '@/core/json';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
+import { isEncodableId } from '@/core/path-segment';
 import { HistoryEmptyState } from '@/home/kit/history-empty-state';
 import { HistoryTypeTabs } from '@/home/kit/history-type-tabs';
 import { HomeAction } from '@/home/kit/home-action';
@@ -410,7 +411,8 @@ function WithdrawalCard({ item, symbol, onOpen }: WithdrawalCardProps) {
   };
   const bank = typeof item.bankName === 'string' ? item.bankName : '';
   const last4 = typeof item.accountNumberLast4 === 'string' ? item.accountNumberLast4 : '';
-  const id = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : null;
+  // An id no route can hold (empty, or not well-formed text) opens nothing.
+  const id = isEncodableId(item.id) ? String(item.id) : null;
   return (
     <WalletTapCard label={`${bank}, ${status}`} onTap={id === null ? null : () => onOpen(id)}>
       <TradePanel padding={16} bordered>
