@@ -128,6 +128,24 @@ describe('OrderHistoryScreen', () => {
     expect(pages()).toEqual(['1', '2', '3', '1', '2', '3']);
   });
 
+  it('leaves a row closed whose id no route can hold, and opens the others', async () => {
+    const ids = ['x\ud800y', '\udc00', '', { nested: 1 }, 12];
+    const { router } = await show(() => ({
+      status: 200,
+      body: { items: ids.map((id, n) => row(n + 1, { id })), total: ids.length },
+    }));
+    for (const n of [1, 2, 3, 4]) {
+      const closed = screen.getByRole('button', { name: `Brand ${n}, Completed, ₦59,000` });
+      expect(closed).toBeDisabled();
+      fireEvent.press(closed);
+    }
+    await settle();
+    expect(router.location).toBe(AppRoutes.orders);
+    fireEvent.press(screen.getByRole('button', { name: 'Brand 5, Completed, ₦59,000' }));
+    await settle();
+    expect(screen.getByText('Detail /orders/12')).toBeOnTheScreen();
+  });
+
   it('offers a retry link, not the sentence, after a failed next page', async () => {
     const { server } = await show(pagesOf(45));
     server.on('GET', listPath, { status: 500, body: {} });

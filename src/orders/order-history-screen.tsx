@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { isEncodableId } from '@/core/path-segment';
 import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { HistoryEmptyState } from '@/home/kit/history-empty-state';
@@ -357,7 +358,8 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
   else if (order.status === 'approved') caption = 'Wallet credit';
   else if (order.status === 'rejected') caption = 'Quoted';
   const id = order.id;
-  const openable = typeof id === 'string' || typeof id === 'number';
+  // An id no route can hold (not text or a number, empty, or not well-formed text) opens nothing.
+  const openable = isEncodableId(id);
   return (
     <View style={styles.row}>
       {/*
