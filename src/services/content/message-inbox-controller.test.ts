@@ -68,6 +68,24 @@ describe('read marks', () => {
     expect(inbox.readingAll).toBe(false);
   });
 
+  it('"Read all" leaves a row whose id no path can hold and marks the rest', async () => {
+    const { api, inbox, page } = await setUp();
+    api.on('POST', `${system}/a/read`, { status: 200, body: {} });
+    api.on('POST', `${system}/c/read`, { status: 200, body: {} });
+    const rows = [
+      { id: 'a', readAt: null },
+      { id: 'x\ud800y', readAt: null },
+      { id: '\udc00', readAt: null },
+      { id: 'c', readAt: null },
+    ];
+
+    await expect(inbox.readAll(rows)).resolves.toBeUndefined();
+
+    expect(writes(api).map((c) => c.path)).toEqual([`${system}/a/read`, `${system}/c/read`]);
+    expect(page.toast).not.toHaveBeenCalled();
+    expect(inbox.readingAll).toBe(false);
+  });
+
   it('re-sends an uncertain mark with the same key, and says "Couldn’t mark as read." for a refused one', async () => {
     const { api, inbox, page, services } = await setUp(true);
     const path = `${push}/p%2F1/read`;

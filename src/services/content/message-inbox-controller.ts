@@ -9,7 +9,15 @@ import { pushDestination } from '@/services/kit/push-destination';
 import type { ServicesController } from '@/services/kit/services-controller';
 import type { ServicePage } from '@/services/kit/use-service-page';
 
-import { inboxKey, inboxLoads, isUnread, messageId, openMark, readMark } from './message-inbox';
+import {
+  inboxKey,
+  inboxLoads,
+  isMarkable,
+  isUnread,
+  messageId,
+  openMark,
+  readMark,
+} from './message-inbox';
 
 /** The failure sentence of a read mark that the controller gave none for. */
 export const readFailedSentence = 'Couldn’t mark as read.';
@@ -81,11 +89,12 @@ export class MessageInboxController extends ChangeNotifier {
 
   /**
    * "Read all": marks the unread ones of `rows` (the shown inbox as drawn when tapped) one after
-   * another, in order; a failed one does not stop the rest.
+   * another, in order; a failed one does not stop the rest. A row whose id no path can hold is
+   * left as it is.
    */
   async readAll(rows: readonly JsonMap[]): Promise<void> {
     if (this.readingAll) return;
-    const unread = rows.filter(isUnread);
+    const unread = rows.filter(isMarkable);
     if (unread.length === 0) return;
     const transactions = this.transactions;
     this.readingAll = true;

@@ -1,8 +1,11 @@
-import type { JsonMap } from '@/core/json';
-import { pathSegment } from '@/core/path-segment';
+import { isJsonMap, type JsonMap } from '@/core/json';
+import { isEncodableId, pathSegment } from '@/core/path-segment';
 import { AppRoutes } from '@/navigation/route-table';
 import { jsonText } from '@/services/kit/json-text';
-import { serviceMap, serviceRows } from '@/services/kit/service-json';
+import { localized } from '@/services/kit/localized';
+import { messageDay } from '@/services/kit/message-time';
+import { serviceRows } from '@/services/kit/service-json';
+import { servicePlainText } from '@/services/kit/service-plain-text';
 
 /** The two inboxes: data key → API path, in the order their failures are told. */
 export const inboxLoads = Object.freeze({
@@ -17,17 +20,100 @@ export function inboxKey(transactions: boolean): InboxKey {
   return transactions ? 'transactions' : 'system';
 }
 
+/** The rows read from each inbox list, kept for as long as its document lives. */
+const rowsRead = new WeakMap<object, readonly JsonMap[]>();
+
 /**
  * The rows of an inbox document in the server's order: the system answer is the list itself, the
- * transaction answer holds it under `items`. Anything else reads as no rows.
+ * transaction answer holds it under `items`. Anything else reads as no rows. They are read once
+ * per document and the same rows are given back while it is held, so a redraw reads nothing
+ * again and each row's preview is made once.
  */
-export function inboxRows(document: unknown, transactions: boolean): JsonMap[] {
-  return serviceRows(transactions ? serviceMap(document).items : document);
+export function inboxRows(document: unknown, transactions: boolean): readonly JsonMap[] {
+  const list = transactions ? (isJsonMap(document) ? document.items : undefined) : document;
+  if (!Array.isArray(list)) return [];
+  let rows = rowsRead.get(list);
+  if (rows === undefined) {
+    rows = Object.freeze(serviceRows(list));
+    rowsRead.set(list, rows);
+  }
+  return rows;
+}
+
+/** One line of an inbox list: a day heading, or a message under the last heading. */
+export type InboxItem =
+  { kind: 'day'; key: string; day: string } | { kind: 'message'; key: string; message: JsonMap };
+
+const itemsMade = new WeakMap<readonly JsonMap[], { today: string; items: readonly InboxItem[] }>();
+
+/**
+ * The lines of an inbox list: a heading before the first row and before each row whose day
+ * differs from the previous row's, the rows of one day under one heading. Made once per list of
+ * rows (and again when the day changes, for "Today" and "Yesterday").
+ */
+export function inboxItems(rows: readonly JsonMap[]): readonly InboxItem[] {
+  const today = new Date().toDateString();
+  const made = itemsMade.get(rows);
+  if (made !== undefined && made.today === today) return made.items;
+  const items: InboxItem[] = [];
+  let lastDay: string | null = null;
+  rows.forEach((message, index) => {
+    const day = messageDay(message.sentAt);
+    if (day !== lastDay) {
+      items.push({ kind: 'day', key: `day-${index}`, day });
+      lastDay = day;
+    }
+    items.push({ kind: 'message', key: `row-${index}-${messageId(message)}`, message });
+  });
+  Object.freeze(items);
+  itemsMade.set(rows, { today, items });
+  return items;
+}
+
+/** How much of a body its preview reads: far more than two lines of text ever show. */
+export const previewSourceLength = 4096;
+
+const previews = new WeakMap<JsonMap, string>();
+
+/**
+ * A row's preview: the plain text of its body (`bodyEn` on the Transactions tab, the localized
+ * `contents` on the System tab), read from the first few kilobytes only and once per row, so a
+ * body of megabytes costs the list what a short one does.
+ */
+export function messagePreview(message: JsonMap, transactions: boolean): string {
+  let preview = previews.get(message);
+  if (preview === undefined) {
+    const body = transactions ? jsonText(message.bodyEn) : localized(message.contents);
+    preview = servicePlainText(bodyHead(body));
+    previews.set(message, preview);
+  }
+  return preview;
+}
+
+/** The first `previewSourceLength` characters of a body, never half of a surrogate pair. */
+function bodyHead(body: string): string {
+  if (body.length <= previewSourceLength) return body;
+  const unit = body.charCodeAt(previewSourceLength - 1);
+  const end = unit >= 0xd800 && unit <= 0xdbff ? previewSourceLength - 1 : previewSourceLength;
+  return body.slice(0, end);
 }
 
 /** A message without a read time is unread (null and absent alike). */
 export function isUnread(message: JsonMap): boolean {
   return message.readAt === null || message.readAt === undefined;
+}
+
+/**
+ * Whether a row can be opened and marked: its id is text that a path can hold (an id with a lone
+ * surrogate names no message a request could reach).
+ */
+export function hasUsableId(message: JsonMap): boolean {
+  return isEncodableId(messageId(message));
+}
+
+/** An unread row whose mark can be sent: what "Read all" marks. */
+export function isMarkable(message: JsonMap): boolean {
+  return isUnread(message) && hasUsableId(message);
 }
 
 /** The message's id as text; a number as its digits. */

@@ -77,8 +77,8 @@ async function settle() {
   for (let i = 0; i < 10; i += 1) await act(async () => {});
 }
 
-async function show(location: string, api = new FakeFetch()) {
-  api.on('GET', inboxLoads.system, { status: 200, body: system });
+async function show(location: string, api = new FakeFetch(), systemRows: unknown[] = system) {
+  api.on('GET', inboxLoads.system, { status: 200, body: systemRows });
   api.on('GET', inboxLoads.transactions, { status: 200, body: transactions });
   const { session } = await signedInSession(api);
   const services = new ServicesController(session);
@@ -190,5 +190,60 @@ describe('MessagesScreen', () => {
     await settle();
     expect(router.stack.map((p) => p.location)).toEqual(['/messages']);
     expect(screen.getByRole('tab', { name: 'System', selected: true })).toBeTruthy();
+  });
+
+  it('leaves a row whose id is not well-formed text closed, and opens the others', async () => {
+    const broken = { id: 'x\ud800y', titles: 'Broken id', contents: 'x', sentAt: at(0, 12) };
+    const { router } = await show('/messages', new FakeFetch(), [broken, ...system]);
+
+    expect(screen.getByRole('button', { name: 'Broken id' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Broken id' }));
+    expect(router.location).toBe('/messages');
+    fireEvent.press(screen.getByRole('button', { name: 'Better rates' }));
+    expect(router.location).toBe('/messages/system/news%2F1');
+  });
+
+  it('draws a long inbox and a long message a few rows and pieces at a time', async () => {
+    const paragraphs = Array.from(
+      { length: 400 },
+      (_, n) =>
+        `<p>Paragraph ${n}: ${'rates and fees are shown before you submit. '.repeat(8)}</p>`,
+    );
+    const long = {
+      id: 'long',
+      titles: 'Long news',
+      contents: { 'en-US': paragraphs.join('') },
+      sentAt: at(0, 12),
+      readAt: null,
+      target: '/points',
+    };
+    const many = Array.from({ length: 300 }, (_, n) => ({
+      id: `m${n}`,
+      titles: `Note ${n}`,
+      contents: 'Short',
+      sentAt: at(0, 8),
+    }));
+    const api = new FakeFetch();
+    api.on('POST', '/api/v1/app/content/messages/long/read', { status: 200, body: {} });
+    await show('/messages', api, [long, ...many]);
+
+    const drawnRows = screen.getAllByTestId('message-row').length;
+    expect(drawnRows).toBeGreaterThan(1);
+    expect(drawnRows).toBeLessThan(30);
+    // The preview is the body's plain text from its first few kilobytes.
+    expect(screen.getByText(/^Paragraph 0: rates/, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/Paragraph 20:/, { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Long news' }));
+    await settle();
+    expect(screen.getByText('System message')).toBeTruthy();
+    expect(screen.getByTestId('system-message')).toHaveTextContent(/Long news/);
+    const pieces = screen.getAllByTestId('system-message-piece');
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.length).toBeLessThanOrEqual(3);
+    expect(pieces[0]).toHaveTextContent(/^Paragraph 0:/);
+    expect(screen.queryByText(/Paragraph 399:/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'View details' })).toBeTruthy();
+    expect(api.callsTo('POST', '/api/v1/app/content/messages/long/read')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/core/provider-scope-view';
@@ -10,12 +10,11 @@ import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
 import { localized } from '@/services/kit/localized';
-import { messageDay, messageTime } from '@/services/kit/message-time';
+import { messageTime } from '@/services/kit/message-time';
 import { serviceDate } from '@/services/kit/service-date';
 import { ServiceEmpty } from '@/services/kit/service-empty';
 import { serviceAsset } from '@/services/kit/service-icon';
 import { ServicePanel } from '@/services/kit/service-panel';
-import { servicePlainText } from '@/services/kit/service-plain-text';
 import { ServiceSkeleton } from '@/services/kit/service-skeleton';
 import { serviceTarget } from '@/services/kit/service-target';
 import { ServiceTabs } from '@/services/kit/service-tabs';
@@ -31,18 +30,25 @@ import { OmRichContent } from '@/shared/rich-content/om-rich-content';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
+import { BodyPieces, type BodyPiece } from './message-body-pieces';
 import {
   findMessage,
+  hasUsableId,
+  inboxItems,
   inboxKey,
   inboxLoads,
   inboxRows,
+  isMarkable,
   isUnread,
   messageId,
   messageLocation,
+  messagePreview,
+  type InboxItem,
 } from './message-inbox';
 import { MessageInboxController } from './message-inbox-controller';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 const tabLabels = ['System', 'Transactions'] as const;
 
 export interface MessagesScreenProps {
@@ -52,17 +58,42 @@ export interface MessagesScreenProps {
   transactions: boolean;
 }
 
+/** Body pieces read when a long message opens, and added each time its end comes near. */
+const pieceBatch = 3;
+
 /**
  * The message centre: the System and Transactions inboxes with their read marks, a system message
- * in full, or the opening of a transaction message into the record it is about.
+ * in full, or the opening of a transaction message into the record it is about. The inbox rows,
+ * and the pieces of a long message's body, are drawn virtualised.
  */
 export function MessagesScreen({ id, transactions }: MessagesScreenProps) {
   const services = useProvider(servicesProvider);
   const home = useProvider(homeProvider);
   const page = useServicePage();
+  const router = useRouter();
   const [inbox] = useState(() => new MessageInboxController(services, home, page, transactions));
   useListenable(inbox);
+  const [body] = useState(() => new BodyReading());
+  const [wantedPieces, setWantedPieces] = useState(pieceBatch);
   const list = id === null;
+
+  const open = useCallback(
+    (shown: boolean, messageId: string) => void router.push(messageLocation(shown, messageId)),
+    [router],
+  );
+  const shownInbox = inbox.transactions;
+  const renderItem = useCallback(
+    (item: InboxItem) =>
+      item.kind === 'day' ? (
+        <DayHeading day={item.day} />
+      ) : (
+        <MessageRow message={item.message} transactions={shownInbox} onOpen={open} />
+      ),
+    [shownInbox, open],
+  );
+  const readMorePieces = useCallback(() => {
+    if (!body.done) setWantedPieces((count) => count + pieceBatch);
+  }, [body]);
 
   return (
     <ServiceView
@@ -81,19 +112,62 @@ export function MessagesScreen({ id, transactions }: MessagesScreenProps) {
           page={page}
           id={id}
           routeTransactions={transactions}
+          body={body}
         />
       )}
+      list={(_, c) => {
+        const key = inboxKey(list ? shownInbox : transactions);
+        if (!c.data.has(key)) return null;
+        if (list) {
+          const items = inboxItems(rowsOf(c, shownInbox));
+          return { rows: items, renderRow: renderItem, rowKey: itemKey };
+        }
+        if (transactions) return null;
+        const message = findMessage(rowsOf(c, false), id);
+        if (!message) return null;
+        const pieces = body.of(localized(message.contents));
+        if (pieces.done && pieces.pieces.length === 1) return null;
+        pieces.readTo(wantedPieces);
+        return {
+          rows: pieces.pieces.slice(0, wantedPieces),
+          renderRow: renderPiece,
+          rowKey: pieceKey,
+          footer: <SystemDetailEnd message={message} />,
+          onEndReached: readMorePieces,
+          initialRows: pieceBatch,
+          batchRows: 1,
+        };
+      }}
       testID="messages-screen"
     />
   );
 }
+
+/** The body of the message shown in full, read in pieces as the page needs them. */
+class BodyReading {
+  private pieces: BodyPieces | null = null;
+
+  /** The pieces of `text`, read anew only when the text is another one. */
+  of(text: string): BodyPieces {
+    if (this.pieces === null || this.pieces.body !== text) this.pieces = new BodyPieces(text);
+    return this.pieces;
+  }
+
+  get done(): boolean {
+    return this.pieces?.done ?? true;
+  }
+}
+
+const itemKey = (item: InboxItem) => item.key;
+const pieceKey = (_: BodyPiece, index: number) => `piece-${index}`;
+const renderPiece = (piece: BodyPiece) => <BodyPieceRow piece={piece} />;
 
 interface InboxProps {
   controller: ServicesController;
   inbox: MessageInboxController;
 }
 
-function rowsOf(controller: ServicesController, transactions: boolean): JsonMap[] {
+function rowsOf(controller: ServicesController, transactions: boolean): readonly JsonMap[] {
   return inboxRows(controller.data.get(inboxKey(transactions)), transactions);
 }
 
@@ -118,7 +192,7 @@ function InboxTabs({ controller, inbox }: InboxProps) {
 
 function ReadAll({ controller, inbox }: InboxProps) {
   const rows = rowsOf(controller, inbox.transactions);
-  const enabled = !inbox.readingAll && rows.some(isUnread);
+  const enabled = !inbox.readingAll && rows.some(isMarkable);
   return (
     <HomeLink
       label="Read all"
@@ -136,9 +210,10 @@ interface BodyProps extends InboxProps {
   page: ServicePage;
   id: string | null;
   routeTransactions: boolean;
+  body: BodyReading;
 }
 
-function InboxBody({ controller, inbox, page, id, routeTransactions }: BodyProps) {
+function InboxBody({ controller, inbox, page, id, routeTransactions, body }: BodyProps) {
   // A detail's inbox is its route's; the list's is the selected tab's.
   const transactions = id === null ? inbox.transactions : routeTransactions;
   const key = inboxKey(transactions);
@@ -161,7 +236,13 @@ function InboxBody({ controller, inbox, page, id, routeTransactions }: BodyProps
   }
   const rows = rowsOf(controller, transactions);
   if (id === null) {
-    return <InboxList controller={controller} rows={rows} transactions={transactions} />;
+    return (
+      <InboxListHead
+        controller={controller}
+        empty={rows.length === 0}
+        transactions={transactions}
+      />
+    );
   }
   const message = findMessage(rows, id);
   if (transactions) return <TransactionDetail inbox={inbox} page={page} message={message} />;
@@ -176,19 +257,21 @@ function InboxBody({ controller, inbox, page, id, routeTransactions }: BodyProps
       />
     );
   }
-  return <SystemDetail inbox={inbox} page={page} message={message} />;
+  const pieces = body.of(localized(message.contents));
+  const whole = pieces.done && pieces.pieces.length === 1;
+  return <SystemDetail inbox={inbox} page={page} message={message} whole={whole} />;
 }
 
-function InboxList({
+/** Above the rows: the refresh link after a failed refresh, or the empty inbox. */
+function InboxListHead({
   controller,
-  rows,
+  empty,
   transactions,
 }: {
   controller: ServicesController;
-  rows: JsonMap[];
+  empty: boolean;
   transactions: boolean;
 }) {
-  const router = useRouter();
   const key = inboxKey(transactions);
   const refreshFailed = controller.errors.has(key) ? (
     <View style={styles.refresh}>
@@ -200,60 +283,32 @@ function InboxList({
     </View>
   ) : null;
 
-  if (rows.length === 0) {
-    return (
-      <View>
-        {refreshFailed}
-        <ServiceEmpty
-          icon={<Tile tint="#EFF1F6FF">{serviceAsset('message-empty')}</Tile>}
-          title="No messages yet"
-          message={
-            transactions
-              ? 'Your transaction updates will appear here.'
-              : 'Important updates will appear here.'
-          }
-          minHeight={260}
-          testID="messages-empty"
-        />
-      </View>
-    );
-  }
-
-  const items: ReactNode[] = [];
-  let lastDay: string | null = null;
-  rows.forEach((row, index) => {
-    const day = messageDay(row.sentAt);
-    if (day !== lastDay) {
-      items.push(
-        <Text
-          key={`day-${index}`}
-          accessibilityRole="header"
-          role="heading"
-          style={styles.day}
-          testID="messages-day"
-        >
-          {day}
-        </Text>,
-      );
-      lastDay = day;
-    }
-    const id = messageId(row);
-    items.push(
-      <MessageRow
-        key={`row-${index}-${id}`}
-        message={row}
-        transactions={transactions}
-        onOpen={id === '' ? null : () => void router.push(messageLocation(transactions, id))}
-      />,
-    );
-  });
+  if (!empty) return refreshFailed;
   return (
     <View>
       {refreshFailed}
-      {items}
+      <ServiceEmpty
+        icon={<Tile tint="#EFF1F6FF">{serviceAsset('message-empty')}</Tile>}
+        title="No messages yet"
+        message={
+          transactions
+            ? 'Your transaction updates will appear here.'
+            : 'Important updates will appear here.'
+        }
+        minHeight={260}
+        testID="messages-empty"
+      />
     </View>
   );
 }
+
+const DayHeading = memo(function DayHeading({ day }: { day: string }) {
+  return (
+    <Text accessibilityRole="header" role="heading" style={styles.day} testID="messages-day">
+      {day}
+    </Text>
+  );
+});
 
 function Tile({ tint, children }: { tint: string; children: ReactNode }) {
   return <View style={[styles.tile, { backgroundColor: tint }]}>{children}</View>;
@@ -267,19 +322,22 @@ function rowIcon(message: JsonMap, transactions: boolean): ReactNode {
   return <Tile tint="#EFF1F6FF">{serviceAsset('message-update')}</Tile>;
 }
 
-function MessageRow({
+/** One row of the shown inbox; drawn again only when its row is replaced. */
+const MessageRow = memo(function MessageRow({
   message,
   transactions,
   onOpen,
 }: {
   message: JsonMap;
   transactions: boolean;
-  onOpen: (() => void) | null;
+  onOpen: (transactions: boolean, id: string) => void;
 }) {
   const unread = isUnread(message);
   const title = transactions ? jsonText(message.titleEn) : localized(message.titles);
-  const body = transactions ? jsonText(message.bodyEn) : localized(message.contents);
-  const preview = servicePlainText(body);
+  const preview = messagePreview(message, transactions);
+  const id = messageId(message);
+  // A row whose id no route can hold (empty, or not well-formed text) opens nothing.
+  const open = hasUsableId(message) ? () => onOpen(transactions, id) : null;
   return (
     <View style={styles.rowSlot} testID="message-row">
       {/*
@@ -317,7 +375,7 @@ function MessageRow({
       </View>
       <HomeTap
         label={title}
-        onTap={onOpen}
+        onTap={open}
         pressedScale={1}
         style={StyleSheet.absoluteFill}
         contentStyle={styles.rowTarget}
@@ -326,47 +384,94 @@ function MessageRow({
       </HomeTap>
     </View>
   );
-}
+});
 
+/**
+ * A system message in full: one panel with its time, title and body, and "View details" below
+ * when its target leads somewhere. A body longer than one piece is drawn as the list's rows
+ * between this panel's head and its end (`SystemDetailEnd`).
+ */
 function SystemDetail({
   inbox,
   page,
   message,
+  whole,
 }: {
   inbox: MessageInboxController;
   page: ServicePage;
   message: JsonMap;
+  /** The body is short enough to be drawn here at once. */
+  whole: boolean;
 }) {
-  const router = useRouter();
   useEffect(() => {
     // Every draw asks; the controller lets one mark through per page.
     if (inbox.claimSystemRead(message) && page.shown()) void inbox.read(message, false);
   });
-  const link = typeof message.target === 'string' ? serviceTarget(message.target) : null;
+  const head = (
+    <>
+      <Text style={OmTheme.text(500, 12, 18, grey)}>
+        {serviceDate(message.sentAt, { time: true })}
+      </Text>
+      <Text
+        accessibilityRole="header"
+        role="heading"
+        style={[OmTheme.text(700, 20, 28), styles.detailTitle]}
+      >
+        {localized(message.titles)}
+      </Text>
+    </>
+  );
+  if (!whole) {
+    return (
+      <View style={[styles.panelSlice, styles.panelHead]} testID="system-message">
+        {head}
+      </View>
+    );
+  }
   return (
     <View>
       <ServicePanel padding={20} radius={24} testID="system-message">
-        <Text style={OmTheme.text(500, 12, 18, grey)}>
-          {serviceDate(message.sentAt, { time: true })}
-        </Text>
-        <Text
-          accessibilityRole="header"
-          role="heading"
-          style={[OmTheme.text(700, 20, 28), styles.detailTitle]}
-        >
-          {localized(message.titles)}
-        </Text>
+        {head}
         <OmRichContent html={localized(message.contents)} />
       </ServicePanel>
-      {link === null ? null : (
-        <OmButton
-          label="View details"
-          onPressed={() => void router.push(link)}
-          style={styles.details}
-          testID="message-view-details"
-        />
-      )}
+      <ViewDetails message={message} />
     </View>
+  );
+}
+
+/** One piece of a long body, on its stretch of the message's panel. */
+const BodyPieceRow = memo(function BodyPieceRow({ piece }: { piece: BodyPiece }) {
+  return (
+    <View
+      style={[styles.panelSlice, piece.spaced && styles.pieceSpaced]}
+      testID="system-message-piece"
+    >
+      <OmRichContent html={piece.html} />
+    </View>
+  );
+});
+
+/** Under a long body's last piece drawn so far: the panel's end, then "View details". */
+function SystemDetailEnd({ message }: { message: JsonMap }) {
+  return (
+    <View>
+      <View style={[styles.panelSlice, styles.panelEnd]} />
+      <ViewDetails message={message} />
+    </View>
+  );
+}
+
+function ViewDetails({ message }: { message: JsonMap }) {
+  const router = useRouter();
+  const link = typeof message.target === 'string' ? serviceTarget(message.target) : null;
+  if (link === null) return null;
+  return (
+    <OmButton
+      label="View details"
+      onPressed={() => void router.push(link)}
+      style={styles.details}
+      testID="message-view-details"
+    />
   );
 }
 
@@ -454,6 +559,11 @@ const styles = StyleSheet.create({
   time: { marginTop: 6 },
   chevron: { alignSelf: 'center', marginLeft: 4 },
   detailTitle: { marginTop: 6, marginBottom: 12 },
+  // A long message's panel, drawn in stretches: its head, a stretch per piece, its end.
+  panelSlice: { alignSelf: 'stretch', backgroundColor: OmColors.white, paddingHorizontal: 20 },
+  panelHead: { paddingTop: 20, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  panelEnd: { height: 20, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  pieceSpaced: { paddingTop: 12 },
   details: { marginTop: 16 },
   spinner: { paddingVertical: 80, alignItems: 'center' },
   feedback: { alignItems: 'center', gap: 8 },
