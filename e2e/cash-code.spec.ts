@@ -100,8 +100,11 @@ test('a redemption whose reply is lost is sent again with the same key and credi
   await expect(codeField(page)).not.toBeEditable();
   await expectAccessible(page);
 
-  // Closing and reopening keeps the code frozen.
-  await page.getByRole('button', { name: 'Close sheet' }).last().click();
+  // Closing (a tap on the scrim above the sheet) and reopening keeps the code frozen.
+  await page
+    .getByTestId('om-sheet-scrim')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('heading', { name: 'Redeem Code' })).toBeHidden();
   await openSheet(page);
   await expect(codeField(page)).toHaveValue(welcomeCode);

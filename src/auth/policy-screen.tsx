@@ -14,6 +14,7 @@ import { OmRichContent } from '@/shared/rich-content/om-rich-content';
 import { OM_PAGE_MIN_TOP, OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmSpinner } from '@/shared/om-spinner';
 import { useOmToast } from '@/shared/toast/use-om-toast';
+import { omHeading } from '@/shared/om-heading';
 
 import { authProvider } from './kit/auth-provider';
 import { policyPagePath } from './kit/system-basics';
@@ -121,8 +122,7 @@ function PolicyTopBar({ onBack }: { onBack: (() => void) | null }) {
         )}
         <Text
           style={[styles.title, !onBack && styles.titleAlone]}
-          accessibilityRole="header"
-          role="heading"
+          {...omHeading(1)}
           numberOfLines={1}
         >
           Policy

@@ -151,10 +151,11 @@ class _StartupScreenState extends ChangeNotifier {
     if (this.phase !== null || !this.brandComplete || !auth.ready) return;
     if (!this.shown || !isTopPage(router, page)) return;
     const code = auth.referralCode;
+    // The browser's back from the first page leaves the app rather than replaying the launch.
     if (auth.session.accessToken === null && code !== '') {
-      router.go(AppRoutes.registerCountry({ referralCode: code }));
+      router.go(AppRoutes.registerCountry({ referralCode: code }), { fromStart: true });
     } else {
-      router.go(auth.destination);
+      router.go(auth.destination, { fromStart: true });
     }
   }
 

@@ -14,6 +14,7 @@ import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmRefreshScroll } from '@/shared/om-refresh-scroll';
 import { useOmToast } from '@/shared/toast/use-om-toast';
+import { omHeading } from '@/shared/om-heading';
 
 import { HomeAction } from './kit/home-action';
 import { brandSellLocation, HomeBrandRow } from './home-brand-row';
@@ -140,7 +141,7 @@ export function GiftCardsScreen() {
           <View style={styles.barRow}>
             <HomeAction label="Back" icon={homeIcon('frame1', 24)} onPressed={back} />
             <View style={styles.titles}>
-              <Text accessibilityRole="header" role="heading" style={styles.title}>
+              <Text {...omHeading(1)} style={styles.title}>
                 Gift Cards
               </Text>
               <Text style={styles.subtitle}>Choose a card and continue to the sell form.</Text>

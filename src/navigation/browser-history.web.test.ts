@@ -96,6 +96,74 @@ describe('browser history', () => {
     expect(address()).toBe('/orders/5');
   });
 
+  describe('the start’s go to the first page', () => {
+    /** The start screen at "/" after another site, then its go to `first`. */
+    function started(first: string, guard?: () => boolean) {
+      window.history.replaceState(null, '', '/elsewhere');
+      window.history.pushState(null, '', '/');
+      const r = start('/');
+      r.go(first, { fromStart: true });
+      if (guard) r.guardPage(r.state.pageKey, { canLeave: guard, instead: () => r.go('/login') });
+      return r;
+    }
+
+    it('makes the back leave the app instead of replaying the start', () => {
+      const r = started('/account');
+      expect(address()).toBe('/account');
+      window.history.back();
+      settle();
+      // Past the app's entries: the place the tab showed before it.
+      expect(address()).toBe('/elsewhere');
+      expect(r.location).not.toBe('/');
+    });
+
+    it('asks the page’s guard first, and a page the guard sends elsewhere keeps the way out', () => {
+      const r = started('/account/complete', () => false);
+      window.history.back();
+      settle();
+      expect(locations(r)).toEqual(['/login']);
+      expect(address()).toBe('/login');
+      // The way out is still behind the new page.
+      window.history.back();
+      settle();
+      expect(address()).toBe('/elsewhere');
+    });
+
+    it('comes back to the page when the tab had nowhere to go', () => {
+      const r = start('/');
+      r.go('/account', { fromStart: true });
+      const back = window.history.back.bind(window.history);
+      // The member's back goes to the way out; from there the browser has nowhere to go.
+      const nowhere = jest.spyOn(window.history, 'back').mockImplementation(() => {});
+      back();
+      settle();
+      expect(nowhere).toHaveBeenCalledTimes(1);
+      nowhere.mockRestore();
+      expect(address()).toBe('/account');
+      expect(locations(r)).toEqual(['/account']);
+      void r.push('/orders/5');
+      window.history.back();
+      settle();
+      expect(locations(r)).toEqual(['/account']);
+    });
+  });
+
+  it('back then forward across a page that returns a result hands the result to its pusher', async () => {
+    const r = start('/profile/personal');
+    const reopened = jest.fn();
+    const first = r.push<boolean>('/profile/email-verification', { reopened });
+    window.history.back();
+    settle();
+    await expect(first).resolves.toBeUndefined();
+    window.history.forward();
+    settle();
+    expect(locations(r)).toEqual(['/profile/personal', '/profile/email-verification']);
+    r.pop(true);
+    settle();
+    expect(reopened).toHaveBeenCalledWith(true);
+    expect(address()).toBe('/profile/personal');
+  });
+
   it('a redirect caused by a change of state rewrites the current entry', () => {
     const signedIn = new ValueNotifier(true);
     const r = start(

@@ -3,7 +3,8 @@ import type { NavigationEvent, Router, RouteState } from './router';
 
 /**
  * What the app keeps in each browser history entry it makes: the entry's position in this tab's
- * history (to tell back from forward), the stack depth of its page, and that page's key.
+ * history (to tell back from forward), the stack depth of its page, and that page's key. The
+ * way out of the app (see `attach`) has the depth -1.
  */
 interface EntryState {
   readonly appRouter: 1;
@@ -25,6 +26,10 @@ function readEntry(value: unknown): EntryState | null {
   return entry as unknown as EntryState;
 }
 
+const exitDepth = -1;
+/** How long a back out of the app may take before the browser is taken to have had nowhere to go. */
+const LEAVE_WAIT_MS = 400;
+
 function currentLocation(): string {
   return window.location.pathname + window.location.search;
 }
@@ -34,8 +39,13 @@ function currentLocation(): string {
  * - a push or a go adds an entry; a redirect caused by a change of state, and a replacement,
  *   rewrite the current one; a pop goes back one entry, so the entry count stays the stack's;
  * - the browser's back onto the entry of the page below pops it; forward onto the entry of a
- *   page that was popped opens it again over the current one; any other entry is opened afresh
- *   (with the redirect) as the only page.
+ *   page that was popped opens it again over the current one (`Router.reopen`, which hands its
+ *   result to the page that waits for it); any other entry is opened afresh (with the redirect)
+ *   as the only page;
+ * - the start screen's go to the first page (`fromStart`) turns the start's entry into the way out
+ *   of the app and adds the page's entry after it: the browser's back from the first page asks
+ *   the page's guards, then leaves the app (to wherever the tab was before), and never replays the
+ *   start; with nowhere to go the browser comes back to the page's entry.
  * A back that the router holds (a sheet over the page, the page's pop guard: `Router.holdsBack`)
  * keeps the stack, and the entry the browser moved to is rewritten to hold the current page.
  */
@@ -52,6 +62,7 @@ export const browserHistory = {
     let pendingBacks = 0;
     let fromBrowser = false;
     const queue: (() => void)[] = [];
+    let leaving: ReturnType<typeof setTimeout> | null = null;
 
     const write = (mode: 'push' | 'replace', stack: readonly RouteState[]) => {
       const top = stack[stack.length - 1];
@@ -62,6 +73,12 @@ export const browserHistory = {
       const url = parseLocation(top.location) ? top.location : undefined;
       if (mode === 'push') history.pushState(entry, '', url);
       else history.replaceState(entry, '', url);
+    };
+
+    const writeExit = (stack: readonly RouteState[]) => {
+      const top = stack[stack.length - 1];
+      const entry: EntryState = { appRouter: 1, index, depth: exitDepth, key: top.pageKey };
+      history.replaceState(entry, '', parseLocation(top.location) ? top.location : undefined);
     };
 
     const drain = () => {
@@ -75,6 +92,9 @@ export const browserHistory = {
       queue.push(() => {
         if (kind === 'push' || kind === 'go') {
           write('push', stack);
+        } else if (kind === 'start') {
+          writeExit(stack);
+          write('push', stack);
         } else if (kind === 'pop') {
           pendingBacks += 1;
           history.back();
@@ -87,10 +107,18 @@ export const browserHistory = {
 
     const onPopState = (event: PopStateEvent) => {
       const entry = readEntry(event.state);
+      if (leaving !== null) {
+        clearTimeout(leaving);
+        leaving = null;
+      }
       if (pendingBacks > 0) {
         pendingBacks -= 1;
         if (entry) index = entry.index;
         drain();
+        return;
+      }
+      if (entry && entry.depth === exitDepth && entry.index < index) {
+        leave(entry);
         return;
       }
       if (entry && entry.index < index) {
@@ -129,7 +157,8 @@ export const browserHistory = {
         ) {
           router.pop();
         } else if (entry && entry.index === index + 1 && entry.depth === depth + 1) {
-          void router.push(location);
+          // The page the back popped: whoever pushed it is handed its result again.
+          router.reopen(entry.key, location);
         } else if (!entry || entry.key !== router.state.pageKey) {
           router.go(location);
         }
@@ -138,6 +167,38 @@ export const browserHistory = {
       }
       if (entry) index = entry.index;
       write('replace', router.stack);
+    };
+
+    /** The browser's back onto the way out of the app. */
+    const leave = (entry: EntryState) => {
+      const shown = router.state.pageKey;
+      let refused = false;
+      fromBrowser = true;
+      try {
+        refused = router.holdsBack();
+      } finally {
+        fromBrowser = false;
+      }
+      if (refused && router.state.pageKey === shown) {
+        // The page stays: the browser goes back to its entry.
+        pendingBacks += 1;
+        history.go(index - entry.index);
+        return;
+      }
+      index = entry.index;
+      if (refused) {
+        // The page's guard went somewhere itself: that place follows the way out, as the page did.
+        write('push', router.stack);
+        return;
+      }
+      history.back();
+      // Still here after a while: the tab had nowhere before the app, and the page's entry comes
+      // back.
+      leaving = setTimeout(() => {
+        leaving = null;
+        pendingBacks += 1;
+        history.go(1);
+      }, LEAVE_WAIT_MS);
     };
 
     // One entry for each page already on the stack, so every later pop has an entry to go back to.
@@ -151,6 +212,7 @@ export const browserHistory = {
     return () => {
       stopNavigation();
       window.removeEventListener('popstate', onPopState);
+      if (leaving !== null) clearTimeout(leaving);
     };
   },
 };

@@ -25,6 +25,8 @@ import { useListenable } from '@/core/use-listenable';
 import { useReducedMotion } from '@/platform/use-reduced-motion';
 
 import { browserHistory } from './browser-history';
+import { inertWhile } from './covered-page';
+import { followDocumentTitle } from './document-title';
 import type { AppRoute } from './om-route';
 import { PageStack, type StackItem } from './page-stack';
 import type { Router, RouteState } from './router';
@@ -102,6 +104,10 @@ export function RouterView({
 
   const items = pages.items;
   const active = pages.active;
+  // The browser's tab is titled by the page on top (on the web).
+  const activeNode = useRef<unknown>(null);
+  const activeKey = active?.state.pageKey;
+  useEffect(() => (activeKey ? followDocumentTitle(activeNode.current) : undefined), [activeKey]);
   return (
     <RouterContext.Provider value={router}>
       <View ref={frame} style={styles.frame} onLayout={onLayout}>
@@ -121,7 +127,10 @@ export function RouterView({
               importantForAccessibility={isActive ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!isActive}
               aria-hidden={!isActive}
-              ref={inertUnless(isActive)}
+              ref={(node) => {
+                inertWhile(!isActive)(node);
+                if (isActive) activeNode.current = node;
+              }}
               {...(isActive ? swipe.panHandlers : null)}
             >
               <PageContent
@@ -136,17 +145,6 @@ export function RouterView({
       </View>
     </RouterContext.Provider>
   );
-}
-
-/**
- * On the web a page that is not on top is also inert: hidden from readers is not enough, since its
- * fields and buttons would still take the keyboard's focus (react-native-web has no prop for it).
- */
-function inertUnless(active: boolean) {
-  return (node: unknown) => {
-    if (Platform.OS === 'web' && node !== null && typeof node === 'object' && 'inert' in node)
-      (node as { inert: boolean }).inert = !active;
-  };
 }
 
 function routeOf(router: Router, state: RouteState): AppRoute | undefined {

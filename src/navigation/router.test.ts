@@ -125,6 +125,18 @@ describe('stack', () => {
     expect(didChangeTop.mock.calls[1][0]).toBe(first);
   });
 
+  it('the start’s go tells the history binding so, and settles what it removes', async () => {
+    const r = router({ initialLocation: '/' });
+    const kinds: string[] = [];
+    r.addNavigationListener((event) => kinds.push(event.kind));
+    const pushed = r.push('/orders/5');
+    r.go('/account', { fromStart: true });
+    r.go('/wallet');
+    expect(kinds).toEqual(['push', 'start', 'go']);
+    expect(locations(r)).toEqual(['/wallet']);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
   it('dispose settles waiting pushes and stops listening', async () => {
     const trigger = new ValueNotifier(0);
     const r = router({ initialLocation: '/account', refreshListenables: [trigger] });
@@ -132,6 +144,67 @@ describe('stack', () => {
     r.dispose();
     await expect(pushed).resolves.toBeUndefined();
     expect(trigger.hasListeners).toBe(false);
+  });
+});
+
+describe('a page opened again by the browser’s forward', () => {
+  /** Pushes the email check with a handler of later results, then pops it as the back does. */
+  function pushedAndPopped(r: Router, reopened: jest.Mock) {
+    const result = r.push<boolean>('/profile/email-verification', { reopened });
+    const key = r.state.pageKey;
+    r.pop();
+    return { result, key };
+  }
+
+  it('hands its result to the page that pushed it, as often as it comes back', async () => {
+    const r = router({ initialLocation: '/profile/personal' });
+    const reopened = jest.fn();
+    const { result, key } = pushedAndPopped(r, reopened);
+    await expect(result).resolves.toBeUndefined();
+
+    r.reopen(key, '/profile/email-verification');
+    expect(locations(r)).toEqual(['/profile/personal', '/profile/email-verification']);
+    const again = r.state.pageKey;
+    expect(again).not.toBe(key);
+    r.pop();
+    expect(reopened).toHaveBeenLastCalledWith(undefined);
+    r.reopen(again, '/profile/email-verification');
+    r.pop(true);
+    expect(reopened).toHaveBeenLastCalledWith(true);
+    expect(reopened).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a new page was opened since', (r: Router) => void r.push('/orders/5')],
+    ['the stack was replaced since', (r: Router) => r.go('/wallet')],
+  ])('is a fresh page when %s', async (_, between) => {
+    const r = router({ initialLocation: '/profile/personal' });
+    const reopened = jest.fn();
+    const { key } = pushedAndPopped(r, reopened);
+    between(r);
+    if (r.canPop()) r.pop();
+    r.reopen(key, '/profile/email-verification');
+    expect(r.location).toBe('/profile/email-verification');
+    r.pop(true);
+    expect(reopened).not.toHaveBeenCalled();
+  });
+
+  it('follows the pages above it when forward opens them one after another', () => {
+    const r = router({ initialLocation: '/wallet' });
+    const outer = jest.fn();
+    const inner = jest.fn();
+    void r.push('/withdraw', { reopened: outer });
+    const withdraw = r.state.pageKey;
+    void r.push('/wallet/banks/add', { reopened: inner });
+    const add = r.state.pageKey;
+    r.pop();
+    r.pop();
+    r.reopen(withdraw, '/withdraw');
+    r.reopen(add, '/wallet/banks/add');
+    r.pop({ id: 'b1' });
+    expect(inner).toHaveBeenCalledWith({ id: 'b1' });
+    r.pop('done');
+    expect(outer).toHaveBeenCalledWith('done');
   });
 });
 

@@ -22,7 +22,8 @@ export interface RouteState extends RouteLocation {
  */
 export type RedirectFunction = (target: RouteLocation) => string | null | undefined;
 
-export type NavigationKind = 'go' | 'push' | 'pop' | 'replace' | 'refresh';
+/** `start`: a go from the start screen to the member's first page (`GoOptions.fromStart`). */
+export type NavigationKind = 'go' | 'push' | 'pop' | 'replace' | 'refresh' | 'start';
 
 /** One change of the stack, as the address-bar binding needs to know it. */
 export interface NavigationEvent {
@@ -55,6 +56,32 @@ interface Resolved {
 }
 
 type Completer = (value: unknown) => void;
+
+export interface PushOptions<T> {
+  /**
+   * Told the result of the same page opened again by the browser's forward after a back settled
+   * the push with undefined, each time it is popped again while the pusher's page is the one
+   * beneath it. A road that waits for a page's result passes what it does with the result here
+   * too, so the result of a page reopened by forward is not lost.
+   */
+  readonly reopened?: (value: T | undefined) => void;
+}
+
+export interface GoOptions {
+  /**
+   * The start screen's go to the member's first page: the browser's back from that page does not
+   * return to the start, whose launch would play again, but leaves the app once the page's
+   * guards let it go.
+   */
+  readonly fromStart?: boolean;
+}
+
+/** A popped page that the browser's forward may open again, and who wants its later result. */
+interface Reopenable {
+  /** The page that was beneath it when it was popped. */
+  readonly beneath: string;
+  readonly handlers: readonly Completer[];
+}
 
 /**
  * A page's say over the member leaving it: the header's back, the edge swipe, Android's back and
@@ -94,7 +121,8 @@ const noParameters: Readonly<Record<string, string>> = Object.freeze({});
  * leaves the stack without a pop (a `go`, or the router's disposal) settles it with undefined, so
  * nobody waits forever. `pushReplacement` hands the replaced page's waiting callers over to the new
  * page: they settle with the value that the new page is popped with, as one flow that continues in
- * another page.
+ * another page. A page the browser's back popped (its push settled with undefined) and its forward
+ * opens again (`reopen`) hands its result to the pusher's `reopened` handler.
  */
 export class Router extends ChangeNotifier {
   readonly table: RouteTable;
@@ -103,6 +131,10 @@ export class Router extends ChangeNotifier {
   private readonly _redirectLimit: number;
   private readonly _observers: readonly RouterObserver[];
   private readonly _completers = new Map<string, Completer[]>();
+  /** The pushers' `reopened` handlers of the pages on the stack. */
+  private readonly _reopenHandlers = new Map<string, Completer[]>();
+  /** Popped pages that forward may open again; gone once a new page makes forward impossible. */
+  private readonly _reopenable = new Map<string, Reopenable>();
   private readonly _navigationListeners = new Set<(event: NavigationEvent) => void>();
   private readonly _guards = new Map<string, PopGuard[]>();
   private _stack: readonly RouteState[];
@@ -138,18 +170,41 @@ export class Router extends ChangeNotifier {
   }
 
   /** Replaces the whole stack with the page of `location`. */
-  go(location: string): void {
+  go(location: string, options: GoOptions = {}): void {
     if (this.isDisposed) return;
-    this._goResolved(this._resolveAndSettle(location), 'go');
+    this._goResolved(this._resolveAndSettle(location), options.fromStart ? 'start' : 'go');
   }
 
   /** Puts the page of `location` on top; settles with the value it is popped with. */
-  push<T = unknown>(location: string): Promise<T | undefined> {
+  push<T = unknown>(location: string, options: PushOptions<T> = {}): Promise<T | undefined> {
     if (this.isDisposed) return Promise.resolve(undefined);
+    this._reopenable.clear();
     const page = this._page(this._resolveAndSettle(location));
     const result = this._wait<T>(page.pageKey);
+    if (options.reopened) this._reopenHandlers.set(page.pageKey, [options.reopened as Completer]);
     this._setStack([...this._stack, page], 'push');
     return result;
+  }
+
+  /**
+   * The browser's forward onto the entry of the popped page `pageKey`: its `location` is opened
+   * again over the current page. When the page beneath is still the one that pushed it, the new
+   * page's result goes to that pusher's `reopened` handler.
+   */
+  reopen(pageKey: string, location: string): void {
+    if (this.isDisposed) return;
+    const popped = this._reopenable.get(pageKey);
+    const page = this._page(this._resolveAndSettle(location));
+    if (popped && popped.beneath === this.state.pageKey) {
+      this._reopenable.delete(pageKey);
+      this._reopenHandlers.set(page.pageKey, [...popped.handlers]);
+      this._completers.set(page.pageKey, [...popped.handlers]);
+      // Pages popped above it wait for this new page now, should forward go on to them.
+      for (const [key, other] of this._reopenable)
+        if (other.beneath === pageKey)
+          this._reopenable.set(key, { beneath: page.pageKey, handlers: other.handlers });
+    }
+    this._setStack([...this._stack, page], 'push');
   }
 
   /**
@@ -164,6 +219,9 @@ export class Router extends ChangeNotifier {
     this._completers.delete(replaced.pageKey);
     const result = this._wait<T>(page.pageKey);
     this._completers.get(page.pageKey)!.unshift(...handedOver);
+    const reopenHandlers = this._reopenHandlers.get(replaced.pageKey);
+    this._reopenHandlers.delete(replaced.pageKey);
+    if (reopenHandlers) this._reopenHandlers.set(page.pageKey, reopenHandlers);
     this._setStack([...this._stack.slice(0, -1), page], 'replace');
     return result;
   }
@@ -223,7 +281,9 @@ export class Router extends ChangeNotifier {
   pop(value?: unknown): void {
     if (this.isDisposed || !this.canPop()) return;
     const popped = this.state;
+    const handlers = this._reopenHandlers.get(popped.pageKey);
     this._setStack(this._stack.slice(0, -1), 'pop');
+    if (handlers) this._reopenable.set(popped.pageKey, { beneath: this.state.pageKey, handlers });
     this._complete(popped, value);
   }
 
@@ -265,6 +325,7 @@ export class Router extends ChangeNotifier {
   }
 
   private _goResolved(resolved: Resolved, kind: NavigationKind): void {
+    this._reopenable.clear();
     const bottom = this._stack[0];
     // The same place again (a query may differ) keeps its page, as the same screen with new
     // state; the pages above it leave.
@@ -300,6 +361,7 @@ export class Router extends ChangeNotifier {
 
   private _complete(page: RouteState, value: unknown): void {
     this._guards.delete(page.pageKey);
+    this._reopenHandlers.delete(page.pageKey);
     const waiting = this._completers.get(page.pageKey);
     if (!waiting) return;
     this._completers.delete(page.pageKey);

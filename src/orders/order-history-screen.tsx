@@ -21,6 +21,8 @@ import { homeIcon } from '@/home/kit/home-icon';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeNavigation } from '@/home/kit/home-navigation';
 import { HomeTap } from '@/home/kit/home-tap';
+import { HomeTabList } from '@/home/kit/home-tab-list';
+import { HomeTapCard } from '@/home/kit/home-tap-card';
 import { AppRoutes } from '@/navigation/route-table';
 import type { Router } from '@/navigation/router';
 import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
@@ -32,6 +34,7 @@ import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { useOmToast } from '@/shared/toast/use-om-toast';
+import { omHeading } from '@/shared/om-heading';
 import { TradePanel } from '@/trade/kit/trade-panel';
 
 import { OrderBadge } from './order-badge';
@@ -296,7 +299,7 @@ const Header = memo(function Header({ router, filter, onFilter }: HeaderProps) {
     <View style={styles.header}>
       <View style={styles.titleRow}>
         <View style={styles.fill}>
-          <Text accessibilityRole="header" role="heading" style={styles.title}>
+          <Text {...omHeading(1)} style={styles.title}>
             History
           </Text>
           <Text style={styles.subtitle}>Your trades & withdrawals</Text>
@@ -316,7 +319,7 @@ const Header = memo(function Header({ router, filter, onFilter }: HeaderProps) {
           if (label === 'Withdrawals') void router.pushReplacement(AppRoutes.withdrawals);
         }}
       />
-      <View style={styles.filters} accessibilityRole="tablist" role="tablist">
+      <HomeTabList style={styles.filters}>
         {filters.map(({ filter: value, label }) => {
           const selected = value === filter;
           return (
@@ -338,7 +341,7 @@ const Header = memo(function Header({ router, filter, onFilter }: HeaderProps) {
             </HomeTap>
           );
         })}
-      </View>
+      </HomeTabList>
     </View>
   );
 });
@@ -361,38 +364,31 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
   // An id no route can hold (not text or a number, empty, or not well-formed text) opens nothing.
   const openable = isEncodableId(id);
   return (
-    <View style={styles.row}>
-      {/*
-        The card is drawn beneath an empty tap target of its size: the target is announced by the
-        row's label alone, and the card's texts are for the eye.
-      */}
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        <TradePanel padding={16} bordered>
-          <View style={styles.rowTop}>
-            <View style={styles.fill}>
-              <OrderBrand order={order} valueLine bareLogo />
-            </View>
-            <View style={styles.rowCredit}>
-              <Text numberOfLines={1} style={styles.creditText}>
-                {credit}
-              </Text>
-              <Text style={styles.creditCaption}>{caption}</Text>
-            </View>
+    <HomeTapCard
+      // The row is announced by its label; the rest of what it shows is the row's description.
+      label={`${brand}, ${status}, ${credit}`}
+      onTap={openable ? () => onOpen(id) : null}
+      contentHidden
+      style={styles.row}
+    >
+      <TradePanel padding={16} bordered>
+        <View style={styles.rowTop}>
+          <View style={styles.fill}>
+            <OrderBrand order={order} valueLine bareLogo />
           </View>
-          <View style={styles.rowBottom}>
-            <OrderBadge status={order.status} />
-            <Text style={styles.rowDate}>{orderDate(order.submittedAt)}</Text>
+          <View style={styles.rowCredit}>
+            <Text numberOfLines={1} style={styles.creditText}>
+              {credit}
+            </Text>
+            <Text style={styles.creditCaption}>{caption}</Text>
           </View>
-        </TradePanel>
-      </View>
-      <HomeTap
-        label={`${brand}, ${status}, ${credit}`}
-        onTap={openable ? () => onOpen(id) : null}
-        style={StyleSheet.absoluteFill}
-      >
-        <View />
-      </HomeTap>
-    </View>
+        </View>
+        <View style={styles.rowBottom}>
+          <OrderBadge status={order.status} />
+          <Text style={styles.rowDate}>{orderDate(order.submittedAt)}</Text>
+        </View>
+      </TradePanel>
+    </HomeTapCard>
   );
 });
 

@@ -68,8 +68,12 @@ export function BankAccountsScreen() {
   }, []);
 
   const openEditor = async (location: string) => {
-    await router.push(location);
-    if (mounted.current) await load(true);
+    const reload = async () => {
+      if (mounted.current) await load(true);
+    };
+    // An editor opened again by the browser's forward reloads the list as well.
+    await router.push(location, { reopened: () => void reload() });
+    await reload();
   };
 
   const act = async (account: JsonMap, choice: 'default' | 'delete') => {

@@ -21,6 +21,7 @@ import { homeIcon } from '@/home/kit/home-icon';
 import { HomeImage } from '@/home/kit/home-image';
 import { HomeLink } from '@/home/kit/home-link';
 import { HomeNavigation } from '@/home/kit/home-navigation';
+import { HomeTabList } from '@/home/kit/home-tab-list';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
 import { orderDate } from '@/orders/kit/order-date';
@@ -29,6 +30,7 @@ import { OmSpinner } from '@/shared/om-spinner';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 import { tradeIcon } from '@/trade/kit/trade-icon';
 import { TradePanel } from '@/trade/kit/trade-panel';
 
@@ -190,7 +192,7 @@ function HistoryPage({
         <View style={styles.header}>
           <View style={styles.titleRow}>
             <View style={styles.fill}>
-              <Text accessibilityRole="header" role="heading" style={styles.title}>
+              <Text {...omHeading(1)} style={styles.title}>
                 History
               </Text>
               <Text style={styles.subtitle}>Your trades & withdrawals</Text>
@@ -266,11 +268,7 @@ function HistoryPage({
 function FilterStrip({ list }: { list: ActivityList }) {
   const history = list.withdrawals;
   return (
-    <View
-      style={history ? styles.historyStrip : styles.ledgerStrip}
-      accessibilityRole="tablist"
-      role="tablist"
-    >
+    <HomeTabList style={history ? styles.historyStrip : styles.ledgerStrip}>
       {list.filters.map(({ value, label }) => {
         const selected = value === list.filter;
         return (
@@ -300,7 +298,7 @@ function FilterStrip({ list }: { list: ActivityList }) {
           </Pressable>
         );
       })}
-    </View>
+    </HomeTabList>
   );
 }
 

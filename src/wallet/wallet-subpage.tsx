@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useListenable } from '@/core/use-listenable';
+import { coveredPageProps } from '@/navigation/covered-page';
 import { OmPageTransitions } from '@/navigation/page-transition';
 import { interceptBack } from '@/navigation/router';
 import { isTopPage, useRoutePage, useRouter } from '@/navigation/use-router';
@@ -71,12 +72,7 @@ export function useWalletSubpages(): WalletSubpages {
 
   const host = (content: ReactNode) => (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={shown}
-        pointerEvents={shown ? 'none' : 'auto'}
-      >
+      <View style={styles.fill} {...coveredPageProps(shown)}>
         {content}
       </View>
       {page ? (

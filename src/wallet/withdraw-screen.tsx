@@ -98,11 +98,18 @@ export function WithdrawScreen() {
   const openPicker = async (selected: string | null = wallet.selectedAccountId) => {
     const result = await showAccountPicker(wallet, selected);
     if (!mounted.current || result?.kind !== 'add') return;
-    const added = await router.push<unknown>(AppRoutes.addBank);
-    await wallet.load();
-    if (!mounted.current) return;
-    const id = isAccount(added) ? added.id : null;
-    await openPicker(typeof id === 'string' ? id : result.selected);
+    const afterAdding = async (added: unknown) => {
+      await wallet.load();
+      if (!mounted.current) return;
+      const id = isAccount(added) ? added.id : null;
+      await openPicker(typeof id === 'string' ? id : result.selected);
+    };
+    // The add page opened again by the browser's forward comes back here the same way.
+    await afterAdding(
+      await router.push<unknown>(AppRoutes.addBank, {
+        reopened: (again) => void afterAdding(again),
+      }),
+    );
   };
 
   const openPin = async (state: WithdrawPinState): Promise<void> => {
@@ -115,7 +122,13 @@ export function WithdrawScreen() {
     } else if (result?.kind === 'changed') {
       toast(wallet.error);
     } else if (result?.kind === 'forgot') {
-      const reset = await router.push<unknown>(AppRoutes.resetPin({ fromWithdraw: true }));
+      const reset = await router.push<unknown>(AppRoutes.resetPin({ fromWithdraw: true }), {
+        // A reset finished on the page opened again by the browser's forward clears the lock and
+        // its line; the next PIN entry starts afresh.
+        reopened: (again) => {
+          if (again === true && mounted.current) wallet.clearPinError();
+        },
+      });
       if (!mounted.current) return;
       if (reset === true) {
         wallet.clearPinError();
@@ -134,7 +147,12 @@ export function WithdrawScreen() {
       let status = readWithdrawPinStatus(await wallet.request(pinPath));
       if (!mounted.current) return;
       if (!status.configured) {
-        const set = await router.push<unknown>(AppRoutes.walletPin);
+        const set = await router.push<unknown>(AppRoutes.walletPin, {
+          // A PIN set on the page opened again by the browser's forward goes on from the start.
+          reopened: (again) => {
+            if (again === true && mounted.current) void proceed();
+          },
+        });
         if (set !== true || !mounted.current) return;
         status = { configured: true, lockedUntil: null };
       }

@@ -85,7 +85,7 @@ function statusLook(status: unknown): StatusLook {
   if (status === 'rejected' || status === 'cancelled') {
     const rejected = status === 'rejected';
     return {
-      color: rejected ? '#B35A43FF' : '#777E93FF',
+      color: rejected ? '#B35A43FF' : OmColors.muted,
       tint: rejected ? '#FAE7DFFF' : '#EFF1F6FF',
       border: rejected ? '#E9CFC4FF' : '#D9DEE8FF',
       icon: rejected ? 'detail-alert' : 'detail-cancel',

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 export interface AuthHeaderProps {
   title: string;
@@ -14,7 +15,7 @@ export interface AuthHeaderProps {
 export function AuthHeader({ title, subtitle, large = false }: AuthHeaderProps) {
   return (
     <View>
-      <Text style={large ? styles.large : styles.title} accessibilityRole="header" role="heading">
+      <Text style={large ? styles.large : styles.title} {...omHeading(1)}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

@@ -5,6 +5,7 @@ import { AppRoutes } from '@/navigation/route-table';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { OmButton } from '@/shared/om-button';
+import { omHeading } from '@/shared/om-heading';
 import { HomeTap } from '@/home/kit/home-tap';
 
 import { AuthAutofillGroup } from './auth-autofill-group';
@@ -24,7 +25,7 @@ export function LoginStep({ state }: { state: AuthScreenState }) {
   return (
     <AuthAutofillGroup>
       <Text style={styles.eyebrow}>WELCOME BACK</Text>
-      <Text style={styles.title} accessibilityRole="header" role="heading">
+      <Text style={styles.title} {...omHeading(1)}>
         Let’s get you in.
       </Text>
       <AuthField

@@ -5,6 +5,7 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { HistoryTabPictures, type HistoryTabPictureName } from './history-tab-pictures';
+import { HomeTabList } from './home-tab-list';
 import { HomeTap } from './home-tap';
 
 /** The histories' two kinds, by the label each tab shows. */
@@ -26,7 +27,9 @@ const tabs: readonly { label: HistoryType; icon: HistoryTabPictureName }[] = [
 /** The switch between the order history and the withdrawal history. */
 export function HistoryTypeTabs({ selected, onChanged, testID }: HistoryTypeTabsProps) {
   return (
-    <View testID={testID} accessibilityRole="tablist" role="tablist" style={styles.bar}>
+    // Each tab shows the other history as a page of its own: the arrow keys move among the tabs,
+    // Enter or Space opens one.
+    <HomeTabList testID={testID} followFocus={false} style={styles.bar}>
       {tabs.map(({ label, icon }) => {
         const active = label === selected;
         return (
@@ -36,7 +39,8 @@ export function HistoryTypeTabs({ selected, onChanged, testID }: HistoryTypeTabs
             role="tab"
             selected={active}
             pressedScale={1}
-            onTap={active ? null : () => onChanged(label)}
+            // The shown tab stays a live target, announced as selected, that does nothing.
+            onTap={active ? () => {} : () => onChanged(label)}
             style={styles.tab}
             contentStyle={styles.content}
           >
@@ -55,7 +59,7 @@ export function HistoryTypeTabs({ selected, onChanged, testID }: HistoryTypeTabs
           </HomeTap>
         );
       })}
-    </View>
+    </HomeTabList>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useContext, useId, useState } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -7,6 +7,7 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { useListenable } from '@/core/use-listenable';
 
+import { useFloatingBarClearance } from './floating-bar-clearance';
 import { homeIcon } from './home-icon';
 import {
   HomeNavigationTabs,
@@ -14,6 +15,7 @@ import {
   useHomeNavigationScope,
   type HomeTabName,
 } from './home-navigation-scope';
+import { HomeTabList } from './home-tab-list';
 import { HomeTap } from './home-tap';
 
 export interface HomeNavigationProps {
@@ -43,6 +45,8 @@ export function HomeNavigation({ tabName, testID }: HomeNavigationProps) {
       ? scope.weights
       : HomeNavigationTabs.map((_, i) => (i === own ? 1 : 0));
 
+  const barRef = useRef<View>(null);
+  const measureClearance = useFloatingBarClearance(barRef);
   const screen = useWindowDimensions();
   const compact = screen.width < COMPACT_WIDTH || screen.fontScale > 1;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -57,12 +61,12 @@ export function HomeNavigation({ tabName, testID }: HomeNavigationProps) {
   };
 
   return (
-    <View testID={testID} style={styles.bar}>
+    <View ref={barRef} testID={testID} style={styles.bar} onLayout={measureClearance}>
       <BarGround />
-      <View
+      {/* Each tab opens another page: the arrow keys move among them, Enter or Space opens one. */}
+      <HomeTabList
         testID={testID ? `${testID}-tabs` : undefined}
-        accessibilityRole="tablist"
-        role="tablist"
+        followFocus={false}
         style={styles.tabs}
         onLayout={onLayout}
       >
@@ -96,7 +100,7 @@ export function HomeNavigation({ tabName, testID }: HomeNavigationProps) {
             </HomeTap>
           );
         })}
-      </View>
+      </HomeTabList>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -32,6 +32,11 @@ export interface HomeTapProps {
    * among several (inside a "radiogroup"), "checkbox" for an option that is on or off.
    */
   role?: HomeTapRole;
+  /**
+   * On the web, the id (or ids, apart by spaces) of the nodes whose text tells what else the target
+   * shows beyond its label: read as the target's description after its name. Hidden nodes count.
+   */
+  describedBy?: string;
   /** The content's scale while pressed: 1 nearly everywhere, 0.96 in the bottom navigation. */
   pressedScale?: number;
   /** Outer layout of the tap box (size, flex, margins). */
@@ -44,6 +49,12 @@ export interface HomeTapProps {
 export type HomeTapRole = 'button' | 'tab' | 'radio' | 'checkbox';
 
 const pressMs = 80;
+
+/**
+ * Set by a tab list around its tabs: only the selected tab is a stop of the Tab key, and the arrow
+ * keys move between the tabs (the list handles them).
+ */
+export const HomeTabListContext = createContext(false);
 
 /** How each role announces `selected`: the state on the phone, the attribute on the web. */
 function selectionState(role: HomeTapRole, selected: boolean) {
@@ -81,11 +92,16 @@ export function HomeTap({
   selected = false,
   role = 'button',
   pressedScale = 1,
+  describedBy,
   style,
   contentStyle,
   testID,
 }: HomeTapProps) {
   const enabled = onTap != null;
+  const inTabList = useContext(HomeTabListContext);
+  // In a tab list the selected tab stands for the list in the Tab order; the others are reached
+  // with the arrow keys.
+  const tabStop = enabled && (Platform.OS !== 'web' || role !== 'tab' || !inTabList || selected);
   const selection = selectionState(role, selected);
   const reducedMotion = useReducedMotion();
   const [pressed, setPressed] = useState(false);
@@ -134,6 +150,7 @@ export function HomeTap({
     Platform.OS === 'web'
       ? {
           accessibilityDisabled: !enabled,
+          ...(describedBy ? { 'aria-describedby': describedBy } : null),
           ...selection.web,
           ...(enabled && role !== 'button' ? spaceKeys : null),
         }
@@ -150,8 +167,8 @@ export function HomeTap({
         setFocused(false);
         spaceDown.current = false;
       }}
-      focusable={enabled}
-      tabIndex={enabled ? 0 : -1}
+      focusable={tabStop}
+      tabIndex={tabStop ? 0 : -1}
       accessible
       accessibilityRole={role}
       role={role}

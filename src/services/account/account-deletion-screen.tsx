@@ -29,6 +29,7 @@ import { OmPicture } from '@/shared/om-picture';
 import { OmSpinner } from '@/shared/om-spinner';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 import { walletIcon } from '@/wallet/kit/wallet-icon';
 
 import { AccountDeletionPictures } from './account-deletion-pictures';
@@ -41,7 +42,8 @@ import { accountDeletionProvider } from './account-deletion-provider';
 import { maskEmail } from './mask-email';
 import { SecurityPictures } from './security-pictures';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 const errorColour = '#A35D4FFF';
 const codeFormatters = [OmInputFormatters.digitsOnly, OmInputFormatters.maxLength(6)];
 const retainedLine =
@@ -184,7 +186,7 @@ export function AccountDeletionScreen() {
             radius={16}
             testID="deletion-back"
           />
-          <Text accessibilityRole="header" role="heading" style={styles.barTitle}>
+          <Text {...omHeading(1)} style={styles.barTitle}>
             Delete account
           </Text>
           <View style={styles.barEnd} />

@@ -39,7 +39,8 @@ import {
 } from './kyc-form';
 import { SecurityPictures, type SecurityPictureName } from './security-pictures';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 
 /**
  * "/profile/kyc": the identity check's status, or the form that sends the member's name, document

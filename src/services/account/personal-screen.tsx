@@ -29,7 +29,8 @@ const loads = {
   market: '/api/v1/app/gift-card/home',
 } as const;
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 
 /** The member's photo, nickname and phone (changeable), email and country (shown only). */
 export function PersonalScreen() {
@@ -79,10 +80,16 @@ function PersonalContent({
   const countryName = text(country.nameEn) !== '' ? text(country.nameEn) : countryCode;
 
   const verifyEmail = async () => {
-    const verified = await page.router?.push<boolean>(AppRoutes.verifyEmail());
-    if (verified === true && page.shown()) {
-      await c.load('profile', loads.profile, { keepDataOnError: true });
-    }
+    const reload = async (verified: boolean | undefined) => {
+      if (verified === true && page.shown()) {
+        await c.load('profile', loads.profile, { keepDataOnError: true });
+      }
+    };
+    // The check's page opened again by the browser's forward reports to the same reload.
+    const verified = await page.router?.push<boolean>(AppRoutes.verifyEmail(), {
+      reopened: (again) => void reload(again),
+    });
+    await reload(verified);
   };
 
   const openPhotoSheet = () => {

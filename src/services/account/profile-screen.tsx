@@ -38,7 +38,8 @@ export const profileLoads = {
 
 type ProfileKey = keyof typeof profileLoads;
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 const dash = '—';
 
 /** The "Profile" tab: who the member is, three figures, VIP, security, and the ways onward. */

@@ -20,7 +20,8 @@ import { maskEmail } from './mask-email';
 import { SecurityPictures } from './security-pictures';
 import { emailStatusKey, emailStatusPath, usableEmail, VerifyEmailFlow } from './verify-email-flow';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 
 /**
  * "/profile/email-verification": proves the account email with an emailed code. Answers true to

@@ -17,7 +17,8 @@ import type { ServicesController } from '@/services/kit/services-controller';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 const loads = { appConfig: '/api/v1/app/system/basic' };
 
 /** "Version 1.1.0 (25)": the build's own version and build number. */

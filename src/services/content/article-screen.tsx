@@ -8,11 +8,13 @@ import { serviceMap } from '@/services/kit/service-json';
 import { ServicePanel } from '@/services/kit/service-panel';
 import { ServiceView } from '@/services/kit/service-view';
 import { OmRichContent } from '@/shared/rich-content/om-rich-content';
+import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { articleLoad } from './help-articles';
 
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 
 /** One help article: its title, when it was last updated and its body, rendered safely. */
 export function ArticleScreen({ slug }: { slug: string }) {

@@ -12,6 +12,7 @@ import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 import { walletIcon } from '@/wallet/kit/wallet-icon';
 
 import {
@@ -99,7 +100,7 @@ function BackAction({ onBack }: { onBack: () => void }) {
 
 function Title({ text, style }: { text: string; style: object }) {
   return (
-    <Text accessibilityRole="header" role="heading" numberOfLines={1} style={[styles.title, style]}>
+    <Text {...omHeading(1)} numberOfLines={1} style={[styles.title, style]}>
       {text}
     </Text>
   );

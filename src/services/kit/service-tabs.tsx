@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeTap } from '@/home/kit/home-tap';
+import { HomeTabList } from '@/home/kit/home-tab-list';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme, type OmFontWeight } from '@/shared/theme/om-theme';
 
@@ -19,7 +20,8 @@ export interface ServiceTabsProps {
 }
 
 const accent = '#5364BCFF';
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 const dotRed = '#E94B5CFF';
 
 /** A segmented tab bar: equally wide tabs on a rounded track, the selected one filled white. */
@@ -38,10 +40,8 @@ export function ServiceTabs({
   const tall = height === 44;
   const large = fontSize === 16;
   return (
-    <View
+    <HomeTabList
       testID={testID}
-      accessibilityRole="tablist"
-      role="tablist"
       style={[
         styles.track,
         { borderRadius: tall ? 15 : 16, minHeight: height },
@@ -86,7 +86,7 @@ export function ServiceTabs({
           </HomeTap>
         );
       })}
-    </View>
+    </HomeTabList>
   );
 }
 

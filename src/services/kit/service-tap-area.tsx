@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { HomeTap } from '@/home/kit/home-tap';
+import { HomeTapCard } from '@/home/kit/home-tap-card';
 
 export interface ServiceTapAreaProps {
   /** The button's name: what the area does ("Retry balance", "Nickname"). */
@@ -17,8 +17,8 @@ export interface ServiceTapAreaProps {
 
 /**
  * A tap target over content that shows more than its name (a value under a label, a status under
- * a title). The content stays readable text beside the button, so the button's name can say what
- * it does without having to repeat everything shown in it.
+ * a title). The content stays readable text beside the button, and is the button's description,
+ * so the button's name can say what it does without having to repeat everything shown in it.
  */
 export function ServiceTapArea({
   label,
@@ -30,24 +30,16 @@ export function ServiceTapArea({
   testID,
 }: ServiceTapAreaProps) {
   return (
-    <View style={[styles.area, style]} testID={testID}>
+    <HomeTapCard
+      label={label}
+      onTap={onTap}
+      role={role}
+      selected={selected}
+      style={style}
+      testID={testID}
+      tapTestID={testID ? `${testID}-tap` : undefined}
+    >
       {children}
-      <HomeTap
-        label={label}
-        onTap={onTap}
-        role={role}
-        selected={selected}
-        style={StyleSheet.absoluteFill}
-        contentStyle={styles.fill}
-        testID={testID ? `${testID}-tap` : undefined}
-      >
-        <View style={styles.fill} />
-      </HomeTap>
-    </View>
+    </HomeTapCard>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { position: 'relative' },
-  fill: { flex: 1 },
-});

@@ -8,6 +8,7 @@ import { useListenable } from '@/core/use-listenable';
 import { HomeAction } from '@/home/kit/home-action';
 import { homeAmount } from '@/home/kit/home-controller';
 import { HomeImage } from '@/home/kit/home-image';
+import { HomeTabList } from '@/home/kit/home-tab-list';
 import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
@@ -21,6 +22,7 @@ import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { showOmToast } from '@/shared/toast/show-om-toast';
+import { omHeading } from '@/shared/om-heading';
 
 import { InviteHistoryList, inviteTabs, type InviteTab } from './invite-history-list';
 import { inviteAccent, inviteIcon, inviteText } from './invite-parts';
@@ -85,11 +87,11 @@ export function InviteHistoryScreen() {
             bordered
             testID="invite-history-back"
           />
-          <Text accessibilityRole="header" role="heading" style={OmTheme.text(800, 20, 28)}>
+          <Text {...omHeading(1)} style={OmTheme.text(800, 20, 28)}>
             Invitation history
           </Text>
         </View>
-        <View style={styles.tabs} accessibilityRole="tablist" role="tablist">
+        <HomeTabList style={styles.tabs}>
           {inviteTabs.map((tab) => {
             const selected = tab === list.tab;
             return (
@@ -116,7 +118,7 @@ export function InviteHistoryScreen() {
               </HomeTap>
             );
           })}
-        </View>
+        </HomeTabList>
         <ServiceRefreshScroll
           onRefresh={() => list.load()}
           contentContainerStyle={styles.list}

@@ -18,6 +18,7 @@ import type { ServicesController } from '@/services/kit/services-controller';
 import { walletStateIcon } from '@/services/kit/wallet-state-icon';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { jsonText } from './invite-rewards';
 import { RankingClock, rankingCountdown, rankingPeriodDates } from './ranking-period';
@@ -97,7 +98,7 @@ function Head({
           <Text style={OmTheme.text(700, 11, 16, accent)}>
             {`${name.toUpperCase()} · GIFT CARD TRADING`}
           </Text>
-          <Text accessibilityRole="header" role="heading" style={OmTheme.text(800, 28, 36)}>
+          <Text {...omHeading(1)} style={OmTheme.text(800, 28, 36)}>
             Rankings
           </Text>
           <Text style={OmTheme.text(500, 13, 18, grey)}>See who’s leading your market.</Text>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { HomeTap } from '@/home/kit/home-tap';
+import { HomeTapCard } from '@/home/kit/home-tap-card';
 
 export interface TapCardProps {
   /** The button's name; the card's own texts stay readable beside it. */
@@ -15,24 +15,12 @@ export interface TapCardProps {
 /**
  * A card that is one button as a whole: the button lies over the card's content rather than
  * around it, so its short name never has to repeat every text the card shows, and those texts
- * are still read out.
+ * are still read out, beside it and as its description.
  */
 export function TapCard({ label, onTap, children, style, testID }: TapCardProps) {
   return (
-    <View style={style} testID={testID}>
+    <HomeTapCard label={label} onTap={onTap} style={style} testID={testID}>
       {children}
-      <HomeTap
-        label={label}
-        onTap={onTap}
-        style={StyleSheet.absoluteFill}
-        contentStyle={styles.fill}
-      >
-        <View style={styles.fill} />
-      </HomeTap>
-    </View>
+    </HomeTapCard>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

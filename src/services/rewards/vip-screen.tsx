@@ -15,6 +15,7 @@ import {
 
 import type { JsonMap } from '@/core/json';
 import { HomeLink } from '@/home/kit/home-link';
+import { HomeTabList } from '@/home/kit/home-tab-list';
 import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
 import { serviceIcon } from '@/services/kit/service-icon';
@@ -29,7 +30,8 @@ import { OmTheme } from '@/shared/theme/om-theme';
 
 const loads = { vip: '/api/v1/app/gift-card/vip' } as const;
 const accent = '#5364BCFF';
-const grey = '#777E93FF';
+// The readable grey of small texts (4.5:1 on white and the page grounds).
+const grey = OmColors.muted;
 /** Each page takes this share of the pager's width, so the next card peeks in at the right. */
 const viewportFraction = 0.955;
 /** How long a web scroll must rest before the pager counts as settled. */
@@ -272,7 +274,7 @@ function Pager({
           </ScrollView>
         ) : null}
       </View>
-      <View style={styles.dots} accessibilityRole="tablist" role="tablist">
+      <HomeTabList style={styles.dots}>
         {levels.map((level, i) => (
           <HomeTap
             key={`${String(level.levelNumber)}-${i}`}
@@ -285,7 +287,7 @@ function Pager({
             <View style={[styles.dot, i === index ? styles.dotSelected : styles.dotOther]} />
           </HomeTap>
         ))}
-      </View>
+      </HomeTabList>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import type { JsonMap } from '@/core/json';
 import { HomeAction } from '@/home/kit/home-action';
 import { serviceAsset } from '@/services/kit/service-icon';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { SupportAvatar } from './support-avatar';
 import { SupportColors } from './support-colors';
@@ -35,12 +36,7 @@ export function SupportHeader({
       <SupportAvatar controller={controller} agent={agent} size={40} />
       <View style={styles.gap} />
       <View style={styles.texts}>
-        <Text
-          accessibilityRole="header"
-          role="heading"
-          numberOfLines={1}
-          style={OmTheme.text(700, 16, 24)}
-        >
+        <Text {...omHeading(1)} numberOfLines={1} style={OmTheme.text(700, 16, 24)}>
           {title}
         </Text>
         <Text

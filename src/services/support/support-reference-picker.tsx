@@ -19,6 +19,7 @@ import { OmField, OmTextController } from '@/shared/om-field';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { useOmToast } from '@/shared/toast/use-om-toast';
+import { omHeading } from '@/shared/om-heading';
 import { withdrawalStatus } from '@/wallet/kit/withdrawal-status';
 
 import { SupportColors } from './support-colors';
@@ -143,11 +144,7 @@ export function SupportReferencePicker({
           onPressed={onBack}
           bordered
         />
-        <Text
-          accessibilityRole="header"
-          role="heading"
-          style={[OmTheme.text(700, 21, 28), styles.title]}
-        >
+        <Text {...omHeading(1)} style={[OmTheme.text(700, 21, 28), styles.title]}>
           {withdrawal ? 'Withdrawals' : 'Gift card orders'}
         </Text>
       </View>

@@ -27,6 +27,7 @@ import { useProvider } from '@/core/provider-scope-view';
 import { useListenable } from '@/core/use-listenable';
 import { homeProvider } from '@/home/kit/home-provider';
 import { HomeLink } from '@/home/kit/home-link';
+import { coveredPageProps } from '@/navigation/covered-page';
 import { AppRoutes } from '@/navigation/route-table';
 import { usePopGuard, useRoutePage, useRouter } from '@/navigation/use-router';
 import { appLifecycle } from '@/platform/app-lifecycle';
@@ -401,10 +402,8 @@ export function SupportScreen({ id }: SupportScreenProps) {
     <View style={styles.page}>
       <View
         style={styles.fill}
-        // Under the preview the chat is neither read nor touched.
-        importantForAccessibility={preview ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={preview !== null}
-        pointerEvents={preview ? 'none' : 'auto'}
+        // Under the preview the chat is neither read, touched nor reached with the keyboard.
+        {...coveredPageProps(preview !== null)}
       >
         <SupportPageGradient />
         <OmPageSafeArea bottom={false} style={styles.fill}>

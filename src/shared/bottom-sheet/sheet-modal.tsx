@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -21,6 +20,7 @@ import { OmSheetContext, SheetDragContext } from './sheet-contexts';
 import { SheetDrag } from './sheet-drag';
 import { createFramePanResponder } from './sheet-gestures';
 import { sheetLayout } from './sheet-layout';
+import { SheetScrim } from './sheet-scrim';
 import { useSheetHeadingName } from './sheet-name';
 import type { OmSheetShape, SheetRoute } from './sheet-route';
 
@@ -110,13 +110,7 @@ export const SheetModal = memo(function SheetModal({ route }: { route: SheetRout
             },
           ]}
         >
-          <Pressable
-            testID="om-sheet-scrim"
-            style={StyleSheet.absoluteFill}
-            onPress={maybePop}
-            accessibilityRole="button"
-            accessibilityLabel="Close sheet"
-          />
+          <SheetScrim onPress={maybePop} />
         </Animated.View>
         <View pointerEvents="box-none" style={[styles.dock, dock]}>
           <Animated.View

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 
 import { OmBottomSheetHost } from './om-bottom-sheet-host';
 import { OmSheetScrollView } from './om-sheet-scroll-view';
@@ -161,6 +161,21 @@ describe('showOmBottomSheet', () => {
     const scrims = screen.getAllByTestId('om-sheet-scrim');
     fireEvent.press(scrims[scrims.length - 1]);
     expect(await settled(plain.result)).toEqual({ value: undefined });
+  });
+
+  it('on the web the scrim is for the pointer alone: no button to focus, no Enter to close', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<OmBottomSheetHost />);
+    const { result } = openSheet<string>(() => <TextInput accessibilityLabel="Transaction PIN" />);
+    expect(screen.queryByRole('button', { name: 'Close sheet' })).toBeNull();
+    const scrim = screen.getByTestId('om-sheet-scrim', { includeHiddenElements: true });
+    expect(scrim.props['aria-hidden']).toBe(true);
+    expect(scrim.props.focusable).toBeUndefined();
+    expect(scrim.props.tabIndex).toBeUndefined();
+    expect(scrim.props.onStartShouldSetResponder()).toBe(true);
+    act(() => scrim.props.onResponderRelease());
+    expect(await settled(result)).toEqual({ value: undefined });
+    jest.restoreAllMocks();
   });
 
   it('refuses to open without a host', async () => {

@@ -5,6 +5,7 @@ import { OmTheme } from '@/shared/theme/om-theme';
 import { HomeAction } from '@/home/kit/home-action';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
+import { omHeading } from '@/shared/om-heading';
 
 import { TradeColors } from './trade-colors';
 import { tradeIcon } from './trade-icon';
@@ -32,7 +33,7 @@ export function TradeHeader({ title, onBack, trailing, testID }: TradeHeaderProp
             radius={16}
             onPressed={onBack}
           />
-          <Text accessibilityRole="header" role="heading" numberOfLines={1} style={styles.title}>
+          <Text {...omHeading(1)} numberOfLines={1} style={styles.title}>
             {title}
           </Text>
           {trailing ?? <View testID="trade-header-blank" style={styles.blank} />}

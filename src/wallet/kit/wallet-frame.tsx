@@ -8,6 +8,7 @@ import { OmTheme } from '@/shared/theme/om-theme';
 import { HomeAction } from '@/home/kit/home-action';
 import { OmNavigationBar } from '@/shared/om-navigation-bar';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
+import { omHeading } from '@/shared/om-heading';
 
 import { walletIcon } from './wallet-icon';
 import { WalletRefreshScroll } from './wallet-refresh-scroll';
@@ -64,8 +65,7 @@ export function WalletFrame({
           radius={16}
         />
         <Text
-          accessibilityRole="header"
-          role="heading"
+          {...omHeading(1)}
           numberOfLines={1}
           style={detail ? styles.titleDetail : styles.title}
         >

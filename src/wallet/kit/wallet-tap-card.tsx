@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { HomeTap } from '@/home/kit/home-tap';
+import { HomeTapCard } from '@/home/kit/home-tap-card';
 
 export interface WalletTapCardProps {
-  /** What the target is announced as; the card's own texts are for the eye. */
+  /** What the target is announced as; the rest of what the card shows is its description. */
   label: string;
   onTap?: (() => void) | null;
   selected?: boolean;
@@ -15,8 +15,8 @@ export interface WalletTapCardProps {
 
 /**
  * A card that acts as one button: the card is drawn beneath an empty tap target of its size, so
- * the target is announced by its label alone while the card's texts stay visible, and the label
- * never has to repeat everything the card shows.
+ * the target is announced by its label, and the card's texts (an amount, a status) are read once,
+ * as the target's description, so the label never has to repeat everything the card shows.
  */
 export function WalletTapCard({
   label,
@@ -27,24 +27,15 @@ export function WalletTapCard({
   testID,
 }: WalletTapCardProps) {
   return (
-    <View style={style} testID={testID}>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-        {children}
-      </View>
-      <HomeTap
-        label={label}
-        onTap={onTap}
-        selected={selected}
-        pressedScale={1}
-        style={StyleSheet.absoluteFill}
-        contentStyle={styles.fill}
-      >
-        <View style={styles.fill} />
-      </HomeTap>
-    </View>
+    <HomeTapCard
+      label={label}
+      onTap={onTap}
+      selected={selected}
+      contentHidden
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </HomeTapCard>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
