@@ -146,6 +146,8 @@ describe('WithdrawalDetailScreen', () => {
     expect(nestedControls()).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Attachment 3' }));
+    await settle();
+    expect(fetched.at(-1)).toBe(`${detailPath}/attachments/a3/content`);
     expect(screen.getByRole('button', { name: 'Attachment 3' })).toBeSelected();
     expect(screen.getAllByText('3 / 3').length).toBeGreaterThan(0);
   });
