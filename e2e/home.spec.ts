@@ -183,14 +183,19 @@ test('the check-in shortcut’s motion runs in the browser itself and waits whil
     page
       .getByTestId('home-check-in-icon')
       .evaluate((icon) => icon.getAnimations().filter((a) => a.playState === 'running').length);
-  // A CSS animation for each of its two moves: no frame of it runs through the page's scripts.
-  await expect.poll(running).toBe(2);
+  // One CSS animation of its whole transform, on a layer of its own: no frame of it runs through
+  // the page's scripts, and the compositor moves it.
+  await expect.poll(running).toBe(1);
+  const layer = await page
+    .getByTestId('home-check-in-icon')
+    .evaluate((icon) => getComputedStyle(icon).willChange);
+  expect(layer).toBe('transform');
   await page.getByRole('button', { name: 'View all' }).click();
   await expect(page.getByRole('heading', { name: 'Gift Cards' })).toBeVisible();
   await expect.poll(running).toBe(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/account$/);
-  await expect.poll(running).toBe(2);
+  await expect.poll(running).toBe(1);
 });
 
 test('a pull down at the top of the home page reloads it', async ({ page }) => {

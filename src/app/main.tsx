@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { overrideWithValue, ProviderScope } from '@/core/provider-scope';
 import { ProviderScopeView } from '@/core/provider-scope-view';
 
 import { AppEnvironment } from '@/core/app-environment';
+import { releaseUnclaimedLaunchCover } from '@/shared/launch/launch-cover';
 import { omFontsLoaded } from '@/shared/theme/om-fonts';
 
 import { OmbrelApp } from './ombrel-app';
@@ -30,6 +31,11 @@ export function start(build: () => AppEnvironment = () => AppEnvironment.current
 
 export function Main() {
   const [started] = useState(start);
+  // The page's launch cover (web) goes once the app has drawn, unless its launch surface took it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(releaseUnclaimedLaunchCover);
+    return () => cancelAnimationFrame(frame);
+  }, []);
   if ('refused' in started) {
     return (
       <View style={styles.refused}>

@@ -130,6 +130,9 @@ export function PrivateSupportImage({
   );
 }
 
+// Made here: the web's lean Animated namespace carries no animated image (metro.config.js).
+const AnimatedImage = Animated.createAnimatedComponent(Image);
+
 const minZoom = 0.5;
 const maxZoom = 6;
 
@@ -191,7 +194,7 @@ export function SupportPhotoViewer({ uri, onClose }: { uri: string; onClose: () 
     >
       <OmModalToastHost style={styles.viewer}>
         <View style={styles.stage} {...responder.panHandlers} testID="support-photo-viewer">
-          <Animated.Image
+          <AnimatedImage
             source={{ uri }}
             resizeMode="contain"
             style={[styles.full, { transform: [{ scale }] }]}

@@ -12,6 +12,10 @@ import { LAUNCH_LAYER_COUNT, overrideLaunchMotionReader } from './launch-motion'
 // The phones run the layers on the native driver; here JavaScript drives them, so they can be read.
 jest.mock('@/navigation/native-driver', () => ({ useNativeDriver: false }));
 
+// How far the web page's own launch cover has played when the brand takes it over (none here).
+let mockCoverElapsed: number | null = null;
+jest.mock('./launch-cover', () => ({ launchCoverElapsed: () => mockCoverElapsed }));
+
 // The mark drops from 100 to 0 over the entry, then rises from 0 to 50 over each loop.
 const layers = () =>
   Array.from({ length: LAUNCH_LAYER_COUNT }, () => ({}) as Record<string, unknown>);
@@ -47,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockCoverElapsed = null;
   overrideLaunchMotionReader(null);
   overrideAccessibilityFlags(null);
   jest.useRealTimers();
@@ -113,6 +118,42 @@ test('plays the entry, reports its end once, then loops every 4500 ms', async ()
   await advance(4500);
   expect(pose(0).translate).toBeCloseTo(25, -0.5);
   expect(onComplete).toHaveBeenCalledTimes(1);
+});
+
+test('takes the page’s launch cover over where its entry has got to; a replay starts afresh', async () => {
+  mockCoverElapsed = 1700;
+  const onComplete = jest.fn();
+  const view = render(<LaunchBrand onComplete={onComplete} />);
+  await settle();
+  await advance(50);
+  expect(pose(0).translate).toBeCloseTo(50, -0.5);
+  await advance(1600);
+  expect(onComplete).not.toHaveBeenCalled();
+  await advance(100);
+  expect(onComplete).toHaveBeenCalledTimes(1);
+
+  view.rerender(<LaunchBrand onComplete={onComplete} still />);
+  view.rerender(<LaunchBrand onComplete={onComplete} />);
+  await settle();
+  await advance(50);
+  expect(pose(0).translate).toBeCloseTo(100, -0.5);
+  await advance(3300);
+  expect(onComplete).toHaveBeenCalledTimes(1);
+  await advance(100);
+  expect(onComplete).toHaveBeenCalledTimes(2);
+});
+
+test('a cover whose entry is over hands the loop on where it would be', async () => {
+  mockCoverElapsed = 3400 + 2250;
+  const onComplete = jest.fn();
+  render(<LaunchBrand onComplete={onComplete} />);
+  await settle();
+  await advance(50);
+  expect(onComplete).toHaveBeenCalledTimes(1);
+  await advance(50);
+  expect(pose(0).translate).toBeCloseTo(25, -0.5);
+  await advance(1125);
+  expect(pose(0).translate).toBeCloseTo(37.5, -0.5);
 });
 
 test('under reduced motion rests and reports once, right after the first frame', async () => {

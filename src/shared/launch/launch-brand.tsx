@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
+import { OmSvgXml } from '@/shared/om-svg-xml';
 import { NUNITO_BRAND_FAMILY } from '@/shared/theme/om-fonts';
 import { ChangeNotifier } from '@/core/change-notifier';
 import { useListenable } from '@/core/use-listenable';
@@ -12,6 +12,7 @@ import { KeyframeView } from '@/shared/motion/keyframe-view';
 import type { MotionTracks } from '@/shared/motion/keyframes';
 import { useMotionShown } from '@/shared/motion/use-motion-shown';
 
+import { launchCoverElapsed } from './launch-cover';
 import {
   decodeLaunchMotion,
   LAUNCH_ACCENT_LAYER,
@@ -31,7 +32,7 @@ export const LAUNCH_BRAND_WIDTH = 284;
 export const LAUNCH_BRAND_HEIGHT = 142;
 
 /** The brand's motion document as each layer's keyframes on the two timelines. */
-function layerTracks(motion: LaunchMotion | null, layer: number) {
+export function launchLayerTracks(motion: LaunchMotion | null, layer: number) {
   const tracks = (timeline: LaunchTimeline | undefined): MotionTracks | undefined => {
     const own = timeline?.[layer];
     return (
@@ -67,6 +68,10 @@ class _LaunchBrandAnimation extends ChangeNotifier {
   private reading = false;
   /** Bumped on unmount, so a read that ends afterwards changes nothing. */
   private generation = 0;
+  /** The first entry goes on from where the page's own launch cover has got to (the web). */
+  private takeOver = true;
+  /** Where the first loop starts when the entry was over before the app took the cover over. */
+  private loopFrom = 0;
 
   private onComplete: (() => void) | undefined;
 
@@ -117,6 +122,7 @@ class _LaunchBrandAnimation extends ChangeNotifier {
     if (on === this.still) return;
     this.still = on;
     if (on) {
+      this.takeOver = false;
       this.sync();
       this.complete();
       return;
@@ -150,15 +156,29 @@ class _LaunchBrandAnimation extends ChangeNotifier {
   }
 
   private playEntry(): void {
-    this.clock.play('entry', { duration: LAUNCH_ENTRY_MS, onEnd: () => this.entryEnded() });
+    const elapsed = (this.takeOver ? launchCoverElapsed() : null) ?? 0;
+    this.takeOver = false;
+    const late = elapsed - LAUNCH_ENTRY_MS;
+    this.loopFrom = late > 0 ? (late % LAUNCH_LOOP_MS) / LAUNCH_LOOP_MS : 0;
+    this.clock.play('entry', {
+      duration: LAUNCH_ENTRY_MS,
+      from: Math.min(1, elapsed / LAUNCH_ENTRY_MS),
+      onEnd: () => this.entryEnded(),
+    });
     this.sync();
   }
 
   private entryEnded(): void {
     this.complete();
     if (!this.mounted || this.still || this.reducedMotion) return;
-    this.clock.play('loop', { duration: LAUNCH_LOOP_MS, loop: true });
+    this.clock.play('loop', { duration: LAUNCH_LOOP_MS, loop: true, from: this.loopFrom });
+    this.loopFrom = 0;
     this.sync();
+  }
+
+  /** Whether the brand draws what it will go on drawing: its motion is read, or it rests. */
+  get settled(): boolean {
+    return this.motion !== null || this.unusable || this.reducedMotion || this.still;
   }
 
   /** Rests, holds or plays on, whichever the settings and the page call for now. */
@@ -200,6 +220,8 @@ export interface LaunchBrandProps {
   onComplete?: () => void;
   /** Holds the brand at rest; releasing it plays the entry again from the start. */
   still?: boolean;
+  /** Runs after each drawing once the brand draws what it will go on drawing (its motion read). */
+  onSettled?: () => void;
 }
 
 const hidden = {
@@ -213,7 +235,7 @@ const hidden = {
  * character. It plays the entry of assets/brand/motion.json once, then its loop without end, while
  * its page is on top and the app in the foreground.
  */
-export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
+export function LaunchBrand({ onComplete, still = false, onSettled }: LaunchBrandProps) {
   const reducedMotion = useReducedMotion();
   const shown = useMotionShown();
   const [animation] = useState(() => new _LaunchBrandAnimation());
@@ -233,10 +255,14 @@ export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
   useEffect(() => animation.setReducedMotion(reducedMotion), [animation, reducedMotion]);
   useEffect(() => animation.setStill(still), [animation, still]);
   useEffect(() => animation.setShown(shown), [animation, shown]);
+  useEffect(() => {
+    if (animation.settled) onSettled?.();
+  });
 
   const motion = animation.motion;
   const tracks = useMemo(
-    () => Array.from({ length: LAUNCH_LAYER_COUNT }, (_, layer) => layerTracks(motion, layer)),
+    () =>
+      Array.from({ length: LAUNCH_LAYER_COUNT }, (_, layer) => launchLayerTracks(motion, layer)),
     [motion],
   );
   const clock = animation.clock;
@@ -265,7 +291,7 @@ export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
           style={styles.letter}
           testID="launch-layer-1"
         >
-          <SvgXml xml={LaunchPictures.letter} width={LETTER.width} height={LETTER.height} />
+          <OmSvgXml xml={LaunchPictures.letter} width={LETTER.width} height={LETTER.height} />
         </KeyframeView>
         <KeyframeView
           clock={clock}
@@ -275,7 +301,7 @@ export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
           style={styles.accent}
           testID="launch-layer-2"
         >
-          <SvgXml xml={LaunchPictures.accent} width={ACCENT.width} height={ACCENT.height} />
+          <OmSvgXml xml={LaunchPictures.accent} width={ACCENT.width} height={ACCENT.height} />
         </KeyframeView>
       </KeyframeView>
       <View style={styles.name} {...hidden}>
@@ -300,23 +326,29 @@ export function LaunchBrand({ onComplete, still = false }: LaunchBrandProps) {
 }
 
 /** Each layer's transform, in the order the motion document means it. */
-const layerTransform = ['translateY', 'rotate', 'scaleY'] as const;
+export const LAUNCH_LAYER_TRANSFORM = ['translateY', 'rotate', 'scaleY'] as const;
+const layerTransform = LAUNCH_LAYER_TRANSFORM;
 const accentRest = { rotate: LAUNCH_ACCENT_REST_ROTATION };
 
-const LETTER = { left: 9.43164, top: 15.71427, width: 69.14285, height: 62.85714 };
-const ACCENT = { left: 54.96777, top: 18.52549, width: 25.14286, height: 18.07143 };
+/** Where the brand's parts sit: the mark in the box, the letter and the accent in the mark. */
+export const LAUNCH_MARK = { left: 98, top: -24, width: 88, height: 88 };
+export const LAUNCH_LETTER = { left: 9.43164, top: 15.71427, width: 69.14285, height: 62.85714 };
+export const LAUNCH_ACCENT = { left: 54.96777, top: 18.52549, width: 25.14286, height: 18.07143 };
+export const LAUNCH_NAME_TOP = 85;
+const LETTER = LAUNCH_LETTER;
+const ACCENT = LAUNCH_ACCENT;
 
 const styles = StyleSheet.create({
   // Nothing is clipped: the mark reaches 24 above the box.
   box: { width: LAUNCH_BRAND_WIDTH, height: LAUNCH_BRAND_HEIGHT, overflow: 'visible' },
-  mark: { position: 'absolute', left: 98, top: -24, width: 88, height: 88 },
+  mark: { position: 'absolute', ...LAUNCH_MARK },
   letter: { position: 'absolute', ...LETTER },
   accent: { position: 'absolute', ...ACCENT },
   name: {
     position: 'absolute',
     left: 0,
     right: 0,
-    top: 85,
+    top: LAUNCH_NAME_TOP,
     flexDirection: 'row',
     justifyContent: 'center',
   },

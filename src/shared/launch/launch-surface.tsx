@@ -1,14 +1,19 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
+  Platform,
   StatusBar,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { OmSvgXml } from '@/shared/om-svg-xml';
 
 import { LaunchBrand, LAUNCH_BRAND_WIDTH } from './launch-brand';
+import { claimLaunchCover, releaseLaunchCover } from './launch-cover';
+import { LAUNCH_GRADIENT_CSS } from './launch-cover-look';
 import { LaunchPictures } from './launch-pictures';
 
 export interface LaunchSurfaceProps {
@@ -69,6 +74,19 @@ export function LaunchSurface({ still = false, onBrandComplete, footer }: Launch
   const { width, height } = area ?? window;
   const { brandTop, footerTop } = launchSurfaceLayout(height);
 
+  // On the web the page drew this surface before the app ran; it stays over the app until this
+  // one stands where it does, with the brand at the same point of its entry, and then goes.
+  const [brandSettled, setBrandSettled] = useState(false);
+  const [claim] = useState(() => claimLaunchCover());
+  useEffect(() => claim, [claim]);
+  useEffect(() => {
+    if (area === null || !brandSettled) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(releaseLaunchCover);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [area, brandSettled]);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout;
     setArea((current) =>
@@ -81,20 +99,28 @@ export function LaunchSurface({ still = false, onBrandComplete, footer }: Launch
   return (
     <View style={styles.fill} onLayout={onLayout} testID="launch-surface">
       <StatusBar barStyle="light-content" />
+      {Platform.OS === 'web' ? (
+        <View style={[styles.backdrop, webGradient]} {...hidden} />
+      ) : (
+        <View style={styles.backdrop} {...hidden}>
+          <OmSvgXml xml={gradientXml(width, height)} width="100%" height="100%" />
+        </View>
+      )}
       <View style={styles.backdrop} {...hidden}>
-        <SvgXml xml={gradientXml(width, height)} width="100%" height="100%" />
+        <OmSvgXml xml={LaunchPictures.satin} width="100%" height="100%" />
       </View>
       <View style={styles.backdrop} {...hidden}>
-        <SvgXml xml={LaunchPictures.satin} width="100%" height="100%" />
-      </View>
-      <View style={styles.backdrop} {...hidden}>
-        <SvgXml xml={LaunchPictures.grain} width="100%" height="100%" />
+        <OmSvgXml xml={LaunchPictures.grain} width="100%" height="100%" />
       </View>
       <View
         style={[styles.brand, { top: brandTop, left: (width - LAUNCH_BRAND_WIDTH) / 2 }]}
         testID="launch-brand-place"
       >
-        <LaunchBrand still={still} onComplete={onBrandComplete} />
+        <LaunchBrand
+          still={still}
+          onComplete={onBrandComplete}
+          onSettled={() => setBrandSettled(true)}
+        />
       </View>
       {footer != null && (
         <View style={[styles.footer, { top: footerTop }]} testID="launch-footer">
@@ -104,6 +130,9 @@ export function LaunchSurface({ still = false, onBrandComplete, footer }: Launch
     </View>
   );
 }
+
+// The same picture as the SVG gradient, drawn by the browser in the frame the surface appears.
+const webGradient = { backgroundImage: LAUNCH_GRADIENT_CSS } as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden', backgroundColor: '#111429FF' },

@@ -35,7 +35,7 @@ function show(clock: KeyframeClock) {
 }
 
 describe('KeyframeView on the web', () => {
-  it('hands a run to the browser as one CSS animation per property, without a transform', () => {
+  it('hands a run to the browser as one transform animation on its own layer when the tracks take turns', () => {
     const clock = new KeyframeClock();
     show(clock);
     act(() => clock.play('entry', { duration: 3400 }));
@@ -44,9 +44,37 @@ describe('KeyframeView on the web', () => {
       animationDelay: '0ms',
       animationIterationCount: 1,
       animationFillMode: 'both',
+      willChange: 'transform',
     });
-    expect(drawn().animationKeyframes).toHaveLength(2);
+    expect(drawn().animationKeyframes).toHaveLength(1);
     expect(drawn().transform).toBeUndefined();
+  });
+
+  it('runs one CSS animation per property when two tracks move at once', () => {
+    const clock = new KeyframeClock();
+    render(
+      <KeyframeView
+        clock={clock}
+        tracks={{
+          entry: {
+            translateY: [
+              [0, 100, 'ease'],
+              [1, 0, 'linear'],
+            ],
+            rotate: [
+              [0, 1, 'linear'],
+              [1, 0, 'linear'],
+            ],
+          },
+        }}
+        transform={['translateY', 'rotate']}
+        opacity
+        testID="layer"
+      />,
+    );
+    act(() => clock.play('entry', { duration: 3400 }));
+    expect(drawn().animationKeyframes).toHaveLength(3);
+    expect(drawn().willChange).toBeUndefined();
   });
 
   it('resumes a held run that far into the timeline, and loops when asked', () => {

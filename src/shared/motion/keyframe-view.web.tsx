@@ -3,13 +3,13 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useListenable } from '@/core/use-listenable';
 
 import {
-  cssKeyframes,
+  keyframeRules,
+  keyframesName,
   keyframeValue,
   restingValue,
-  type Keyframe,
   type MotionProperty,
 } from './keyframes';
-import { drawnProperties, styleValue, type KeyframeViewProps } from './keyframe-view-props';
+import { styleValue, type KeyframeViewProps } from './keyframe-view-props';
 
 export type { KeyframeViewProps, TransformProperty } from './keyframe-view-props';
 
@@ -31,11 +31,13 @@ export function KeyframeView({
 }: KeyframeViewProps) {
   useListenable(clock);
   const state = clock.state;
-  const properties = drawnProperties(transform, opacity);
   const layer = state.kind === 'rest' ? undefined : tracks[state.key];
 
   if (state.kind === 'running' && layer) {
-    const names = properties.map((p) => keyframesRule(p, layer[p], restingValue(p, rest)));
+    // Tracks that take turns run as one transform animation on a layer of its own; others as one
+    // animation per property.
+    const rules = keyframeRules(transform, opacity, layer, rest);
+    const names = rules.bodies.map(keyframesRule);
     const timing: Record<string, string | number> = {
       animationDuration: `${state.duration}ms`,
       // A run that resumes within the timeline starts that far into it.
@@ -43,6 +45,7 @@ export function KeyframeView({
       animationIterationCount: state.loop ? 'infinite' : 1,
       animationFillMode: 'both',
       animationTimingFunction: 'linear',
+      ...(rules.joined && { willChange: 'transform' }),
     };
     return (
       // A fresh element for every run, so the browser starts the animation anew.
@@ -73,14 +76,9 @@ export function KeyframeView({
 const rules = new Set<string>();
 let sheet: HTMLStyleElement | null = null;
 
-/** The name of the @keyframes rule of one property's keyframes, added to the page once. */
-function keyframesRule(
-  property: MotionProperty,
-  frames: readonly Keyframe[] | undefined,
-  rest: number,
-): string {
-  const body = cssKeyframes(property, frames, rest);
-  const name = `om-keyframes-${hash(body)}`;
+/** The name of the @keyframes rule of `body`, added to the page once. */
+function keyframesRule(body: string): string {
+  const name = keyframesName(body);
   if (rules.has(name)) return name;
   rules.add(name);
   if (typeof document !== 'undefined') {
@@ -101,14 +99,4 @@ function animationStyle(names: readonly string[]): ViewStyle {
     animations.set(key, style);
   }
   return style;
-}
-
-/** FNV-1a, in base 36: short, stable names for the rules. */
-function hash(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(36);
 }

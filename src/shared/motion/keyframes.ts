@@ -108,3 +108,105 @@ export function cssKeyframes(
     })
     .join('');
 }
+
+/** One transform function of a joined keyframe, in the order the view draws its transforms. */
+function cssTransformFunction(property: MotionProperty, value: number): string {
+  const v = Number(value.toFixed(6));
+  switch (property) {
+    case 'translateY':
+      return `translateY(${v}px)`;
+    case 'rotate':
+      return `rotate(${v}rad)`;
+    case 'scaleY':
+      return `scaleY(${v})`;
+    default:
+      return `scale(${v})`;
+  }
+}
+
+/**
+ * Where a track changes: each span between two of its keyframes whose values differ, with the
+ * easing that span runs on. Times before the first and after the last keyframe hold.
+ */
+function movingSpans(keyframes: readonly Keyframe[] | undefined) {
+  const spans: { from: number; to: number; easing: string }[] = [];
+  if (!keyframes) return spans;
+  for (let i = 0; i + 1 < keyframes.length; i += 1) {
+    const [time, value, easing] = keyframes[i];
+    const [nextTime, nextValue] = keyframes[i + 1];
+    if (value !== nextValue) spans.push({ from: time, to: nextTime, easing });
+  }
+  return spans;
+}
+
+/**
+ * The body of one CSS @keyframes rule that draws all of a view's transforms as a single
+ * `transform`, so that the browser runs the whole motion as one animation on the compositor.
+ * It is exact only when the tracks take turns: no two of them move at the same time and no
+ * track's keyframe falls within another's move. Otherwise it gives null, and the view keeps one
+ * animation per property.
+ */
+export function cssTransformKeyframes(
+  properties: readonly MotionProperty[],
+  tracks: MotionTracks,
+  rest: (property: MotionProperty) => number,
+): string | null {
+  const spans = properties.flatMap((p) => movingSpans(tracks[p]).map((s) => ({ ...s, p })));
+  const times = new Set<number>([0, 1]);
+  for (const p of properties) for (const [time] of tracks[p] ?? []) times.add(time);
+  for (const span of spans) {
+    for (const time of times) if (time > span.from && time < span.to) return null;
+    for (const other of spans) {
+      if (other !== span && other.from < span.to && span.from < other.to) return null;
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted
+    .map((time, i) => {
+      const next = sorted[i + 1];
+      const moving = next === undefined ? undefined : spans.find((s) => s.from === time);
+      const transform = properties
+        .map((p) => cssTransformFunction(p, keyframeValue(tracks[p], time, rest(p))))
+        .join(' ');
+      const at = `${Number((time * 100).toFixed(4))}%`;
+      return `${at}{transform:${transform};animation-timing-function:${cssTiming(moving?.easing ?? 'linear')}}`;
+    })
+    .join('');
+}
+
+/** The CSS animations of a view on one timeline: each rule's body, and whether one runs all transforms. */
+export interface KeyframeRules {
+  readonly bodies: readonly string[];
+  readonly joined: boolean;
+}
+
+/**
+ * The @keyframes bodies a view plays on one timeline: its transforms as one `transform` rule when
+ * the tracks take turns (see `cssTransformKeyframes`), else one rule per property; then its
+ * opacity's when it fades.
+ */
+export function keyframeRules(
+  transform: readonly MotionProperty[],
+  opacity: boolean,
+  tracks: MotionTracks,
+  rest?: Partial<Record<MotionProperty, number>>,
+): KeyframeRules {
+  const resting = (p: MotionProperty) => restingValue(p, rest);
+  const joined = cssTransformKeyframes(transform, tracks, resting);
+  const fade = opacity ? [cssKeyframes('opacity', tracks.opacity, resting('opacity'))] : [];
+  if (joined !== null) return { bodies: [joined, ...fade], joined: true };
+  return {
+    bodies: [...transform.map((p) => cssKeyframes(p, tracks[p], resting(p))), ...fade],
+    joined: false,
+  };
+}
+
+/** A short, stable name for the @keyframes rule of `body` (FNV-1a, in base 36). */
+export function keyframesName(body: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < body.length; i += 1) {
+    h ^= body.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return `om-keyframes-${(h >>> 0).toString(36)}`;
+}
