@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/json';
@@ -7,9 +8,10 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
 import { PrivateSupportImage } from './private-support-image';
-import { SupportColors } from './support-colors';
 import { SupportAvatar } from './support-avatar';
 import { referenceCaption, referenceCard, SupportBusinessCard } from './support-business-card';
+import { supportMessageLook, supportMessageText, type SupportTextPiece } from './support-chat-rows';
+import { SupportColors } from './support-colors';
 import type { SupportController } from './support-controller';
 import { supportSystemNotice } from './support-history-preview';
 
@@ -44,39 +46,40 @@ export function SupportMessage({
   market,
   onOpen,
 }: SupportMessageProps) {
-  const sender = message.senderType;
-  const code = serviceMap(message.systemEvent).code;
-  const content = typeof message.content === 'string' ? message.content : textForm(message.content);
+  const look = supportMessageLook(message);
 
-  if (sender === 'system' && code !== 'automation.reply') {
+  if (look === 'notice') {
     return (
       <Text style={[OmTheme.text(500, 12, 18, SupportColors.quietInk), styles.notice]}>
-        {supportSystemNotice(code)}
+        {supportSystemNotice(serviceMap(message.systemEvent).code)}
       </Text>
     );
   }
-  if (sender === 'system') {
+  if (look === 'automation') {
     return (
       <View style={styles.automation}>
         <Text style={OmTheme.text(600, 12, 16, OmColors.accent)}>Customer support</Text>
         <View style={{ height: 6 }} />
         <Text selectable style={OmTheme.text(500, 14, 20)}>
-          {content}
+          {supportMessageText(message)}
         </Text>
       </View>
     );
   }
 
-  const mine = sender === 'user';
-  const path = serviceMap(message.attachment).contentPath;
+  const mine = message.senderType === 'user';
   let bubble;
-  if (message.contentType === 'image' && typeof path === 'string') {
+  if (look === 'photo') {
     bubble = (
       <View style={styles.photo}>
-        <PrivateSupportImage controller={controller} path={path} width={240} />
+        <PrivateSupportImage
+          controller={controller}
+          path={serviceMap(message.attachment).contentPath as string}
+          width={240}
+        />
       </View>
     );
-  } else if (message.contentType === 'business_reference') {
+  } else if (look === 'card') {
     const card = referenceCard(message.reference, market);
     const route = card.route;
     bubble = (
@@ -90,48 +93,141 @@ export function SupportMessage({
     bubble = (
       <View style={[styles.text, mine ? styles.mine : styles.theirs]}>
         <Text selectable style={OmTheme.text(500, 14, 20)}>
-          {content}
+          {supportMessageText(message)}
         </Text>
       </View>
     );
   }
-  const time = messageTime(message.createdAt);
   const column = (
     <View style={[styles.column, { maxWidth: mine ? 280 : 286 }, mine ? styles.end : styles.start]}>
       {bubble}
       <View style={{ height: 4 }} />
-      <Text style={OmTheme.text(500, 10, 14, SupportColors.quietInk)}>
-        {mine ? `${time} · ${supportDeliveryMark(message)}` : time}
-      </Text>
+      <TimeLine message={message} mine={mine} />
     </View>
   );
-  if (mine) return <View style={[styles.row, styles.rowEnd]}>{column}</View>;
+  return <Row controller={controller} agent={agent} mine={mine} last column={column} />;
+}
+
+export interface SupportMessagePieceProps {
+  controller: SupportController;
+  /** A text message or an automated reply. */
+  message: JsonMap;
+  agent: JsonMap;
+  piece: SupportTextPiece;
+}
+
+/**
+ * One piece of a long text message or automated reply. The pieces of one message stand edge to
+ * edge at the full width of its column and together draw the one bubble or block: the first
+ * with its top edge (and the automated reply's label), the last with its bottom edge and, under
+ * a bubble, the time line and the avatar.
+ */
+export function SupportMessagePiece({
+  controller,
+  message,
+  agent,
+  piece,
+}: SupportMessagePieceProps) {
+  const first = piece.index === 0;
+  const last = piece.index === piece.count - 1;
+  const edges = [styles.piece, first && styles.pieceTop, last && styles.pieceBottom];
+  const text = (
+    <Text selectable style={OmTheme.text(500, 14, 20)}>
+      {piece.text}
+    </Text>
+  );
+  if (supportMessageLook(message) === 'automation') {
+    return (
+      <View style={[styles.automationPiece, edges]}>
+        {first ? (
+          <>
+            <Text style={OmTheme.text(600, 12, 16, OmColors.accent)}>Customer support</Text>
+            <View style={{ height: 6 }} />
+          </>
+        ) : null}
+        {text}
+      </View>
+    );
+  }
+  const mine = message.senderType === 'user';
+  const column = (
+    <View style={[styles.pieceColumn, { maxWidth: mine ? 280 : 286 }]}>
+      <View
+        style={[
+          edges,
+          mine
+            ? styles.mine
+            : [styles.theirs, !first && styles.openTop, !last && styles.openBottom],
+        ]}
+      >
+        {text}
+      </View>
+      {last ? (
+        <View style={mine ? styles.end : styles.start}>
+          <View style={{ height: 4 }} />
+          <TimeLine message={message} mine={mine} />
+        </View>
+      ) : null}
+    </View>
+  );
+  return <Row controller={controller} agent={agent} mine={mine} last={last} column={column} />;
+}
+
+/** The message's side: the member's on the right, the support side on the left behind the avatar. */
+function Row(props: {
+  controller: SupportController;
+  agent: JsonMap;
+  mine: boolean;
+  /** The row that ends the message: the avatar stands beside it, level with its bottom. */
+  last: boolean;
+  column: ReactNode;
+}) {
+  if (props.mine) return <View style={[styles.row, styles.rowEnd]}>{props.column}</View>;
   return (
     <View style={styles.row}>
-      <SupportAvatar controller={controller} agent={agent} size={34} />
+      {props.last ? (
+        <SupportAvatar controller={props.controller} agent={props.agent} size={34} />
+      ) : (
+        <View style={{ width: 34 }} />
+      )}
       <View style={{ width: 8 }} />
-      {column}
+      {props.column}
     </View>
   );
 }
 
-/** The text form of a value that is not a text (a number as its digits); none gives nothing. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+function TimeLine({ message, mine }: { message: JsonMap; mine: boolean }) {
+  const time = messageTime(message.createdAt);
+  return (
+    <Text style={OmTheme.text(500, 10, 14, SupportColors.quietInk)}>
+      {mine ? `${time} · ${supportDeliveryMark(message)}` : time}
+    </Text>
+  );
 }
+
+const radius = 20;
 
 const styles = StyleSheet.create({
   notice: { textAlign: 'center' },
-  automation: { backgroundColor: SupportColors.memberBubble, borderRadius: 20, padding: 14 },
+  automation: { backgroundColor: SupportColors.memberBubble, borderRadius: radius, padding: 14 },
+  automationPiece: { backgroundColor: SupportColors.memberBubble },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   rowEnd: { justifyContent: 'flex-end' },
   column: { flexShrink: 1 },
+  pieceColumn: { flexGrow: 1, flexShrink: 1 },
   start: { alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
-  photo: { borderRadius: 20, overflow: 'hidden' },
-  text: { borderRadius: 20, padding: 14 },
+  photo: { borderRadius: radius, overflow: 'hidden' },
+  text: { borderRadius: radius, padding: 14 },
+  piece: { paddingHorizontal: 14 },
+  pieceTop: { paddingTop: 14, borderTopLeftRadius: radius, borderTopRightRadius: radius },
+  pieceBottom: {
+    paddingBottom: 14,
+    borderBottomLeftRadius: radius,
+    borderBottomRightRadius: radius,
+  },
   mine: { backgroundColor: SupportColors.memberBubble },
   theirs: { backgroundColor: OmColors.white, borderWidth: 0.6, borderColor: supportBorder },
+  openTop: { borderTopWidth: 0 },
+  openBottom: { borderBottomWidth: 0 },
 });

@@ -517,3 +517,41 @@ describe('message views', () => {
     expect(screen.getByText('<b>bold</b>')).toBeOnTheScreen();
   });
 });
+
+describe('the message list', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      message(`m-${i}`, { createdAt: new Date(Date.UTC(2026, 2, 1) + i * 60_000).toISOString() }),
+    );
+
+  it('draws only the rows near the newest message of a long conversation', async () => {
+    await showChat('/support', (s) =>
+      s.on('GET', `${conv('c-1')}/messages`, ok({ items: many(1000), hasMore: false })),
+    );
+    const drawn = screen.getAllByText(/^Text of m-\d+$/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(screen.getByText('Text of m-999')).toBeOnTheScreen();
+    expect(screen.queryByText('Text of m-0')).toBeNull();
+  });
+
+  it('draws a message of 10 MB as pieces, only those near the view, ending with its time', async () => {
+    const sentence = 'The terms of the review, in full. ';
+    const content = sentence.repeat(Math.ceil(10_000_000 / sentence.length));
+    await showChat('/support', (s) =>
+      s.on(
+        'GET',
+        `${conv('c-1')}/messages`,
+        ok({ items: [message('m-1', { content, createdAt: '2026-03-01T09:30:00Z' })] }),
+      ),
+    );
+    const pieces = screen.getAllByText(/The terms of the review/);
+    const drawn = pieces.reduce((sum, piece) => sum + String(piece.props.children).length, 0);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(20_000);
+    // The last piece is drawn, with the message's time under it, and every piece can be copied.
+    expect(content.endsWith(String(pieces[pieces.length - 1].props.children))).toBe(true);
+    for (const piece of pieces) expect(piece).toHaveProp('selectable', true);
+    expect(screen.getByText(/^\d\d:\d\d$/)).toBeOnTheScreen();
+  });
+});
