@@ -763,7 +763,7 @@ export function privateImageKey(path: string): string {
  * range every platform's HTTP stack accepts in a header, no longer than servers take, and without
  * a blank at either end (header values lose those on the way, so the server would read another id).
  */
-export function isResumableEventId(id: string): boolean {
+function isResumableEventId(id: string): boolean {
   if (id.length > maxEventIdLength || id.startsWith(' ') || id.endsWith(' ')) return false;
   for (let i = 0; i < id.length; i++) {
     const c = id.charCodeAt(i);
