@@ -44,12 +44,11 @@ async function settle() {
   for (let i = 0; i < 10; i += 1) await act(async () => {});
 }
 
+/** Lets `seconds` pass in one step: the page's one-second ticker runs once for each. */
 async function tick(seconds: number) {
-  for (let i = 0; i < seconds; i += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-  }
+  await act(async () => {
+    jest.advanceTimersByTime(seconds * 1000);
+  });
 }
 
 function api(replies: Partial<Record<keyof typeof paths, FakeReply>> = {}) {
