@@ -21,7 +21,7 @@ import { OmTheme } from '@/shared/theme/om-theme';
 import { OmModalToastHost } from '@/shared/toast/om-modal-toast-host';
 
 import type { SupportController } from './support-controller';
-import { supportPhotoType } from './support-photo-type';
+import { supportShownImageType } from './support-photo-type';
 
 /**
  * The bytes as an inline image address, under the type the photo check finds, or none when it
@@ -30,7 +30,7 @@ import { supportPhotoType } from './support-photo-type';
  * "Image unavailable" through the image's own error.
  */
 export function supportImageUri(bytes: Uint8Array): string | null {
-  const type = supportPhotoType(bytes);
+  const type = supportShownImageType(bytes);
   if (type === null) return null;
   const standard = base64UrlPadded(bytes).replace(/-/g, '+').replace(/_/g, '/');
   return `data:${type};base64,${standard}`;

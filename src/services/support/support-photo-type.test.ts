@@ -1,5 +1,5 @@
 import { supportImageUri } from './private-support-image';
-import { supportPhotoType } from './support-photo-type';
+import { supportPhotoType, supportShownImageType } from './support-photo-type';
 
 const png = (length: number) => {
   const bytes = new Uint8Array(length);
@@ -20,7 +20,6 @@ describe('supportPhotoType', () => {
     ['two JPEG bytes only', bytesOf(0xff, 0xd8), null],
     ['the 8-byte PNG signature alone', png(8), null],
     ['9 bytes beginning 0x89 0x50', png(9), 'image/png'],
-    ['a WebP', bytesOf('RIFF', 0, 0, 0, 0, 'WEBPVP8 '), null],
     ['a HEIC', bytesOf(0, 0, 0, 0x18, 'ftypheic', 0, 0, 0, 0), null],
   ])('reads %s, and the chat shows what it accepts under that type', (_name, bytes, type) => {
     expect(supportPhotoType(bytes)).toBe(type);
@@ -28,6 +27,14 @@ describe('supportPhotoType', () => {
     expect(uri === null ? null : uri.slice(0, uri.indexOf(';'))).toBe(
       type === null ? null : `data:${type}`,
     );
+  });
+
+  it('refuses a WebP to send, but shows one the desk sent', () => {
+    const webp = bytesOf('RIFF', 0, 0, 0, 0, 'WEBPVP8 ');
+    expect(supportPhotoType(webp)).toBeNull();
+    expect(supportShownImageType(webp)).toBe('image/webp');
+    expect(supportImageUri(webp)?.startsWith('data:image/webp;base64,')).toBe(true);
+    expect(supportShownImageType(bytesOf('RIFF', 0, 0, 0, 0, 'WAVE'))).toBeNull();
   });
 
   it('carries the bytes themselves in the address', () => {

@@ -12,3 +12,17 @@ export function supportPhotoType(bytes: Uint8Array): string | null {
   if (bytes.length >= 9 && bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
   return null;
 }
+
+/**
+ * The content type under which the chat shows downloaded bytes: every type a member may send, and
+ * WebP, which the desk's own photos may use even though members cannot choose it.
+ */
+export function supportShownImageType(bytes: Uint8Array): string | null {
+  const type = supportPhotoType(bytes);
+  if (type !== null) return type;
+  const isWebP =
+    bytes.length >= 12 &&
+    String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' &&
+    String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP';
+  return isWebP ? 'image/webp' : null;
+}
