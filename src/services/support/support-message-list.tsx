@@ -321,6 +321,9 @@ export function SupportMessageList({
       <ScrollView
         ref={scroll}
         testID="support-messages"
+        // The region itself takes keyboard focus on the web: the rows drawn may hold nothing
+        // that can (the middle of a long message), and the keyboard must still scroll it.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         style={styles.fill}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
