@@ -21,7 +21,8 @@ async function settleLayout(page: Page): Promise<void> {
  * Whether a control's name holds the words it shows, read from the page as laid out: axe 4.13
  * joins the texts of nested blocks without a space ("Coupons" over "Your offers" becomes
  * "CouponsYour offers"), which no name can hold, so its label-content-name-mismatch findings are
- * checked again with the text as the browser lays it out, line breaks as spaces.
+ * checked again with the text as the browser lays it out, line breaks as spaces, and with
+ * punctuation and symbols set aside as the rule itself sets them aside.
  */
 async function nameHoldsShownWords(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((target) => {
@@ -35,7 +36,8 @@ async function nameHoldsShownWords(page: Page, selector: string): Promise<boolea
         .trim();
     const name = curate(node.getAttribute('aria-label') ?? node.textContent ?? '');
     const shown = curate(node.innerText);
-    return shown !== '' && name.includes(shown);
+    // Marks alone ("···") are no words to speak: axe leaves such a control out of the rule too.
+    return shown === '' || name.includes(shown);
   }, selector);
 }
 

@@ -66,10 +66,22 @@ export class OrderStore {
     return orders.length;
   }
 
-  /** A newly submitted order, at the top of the member's history. */
-  add(memberId: string, order: Json): void {
+  /**
+   * A newly submitted order, at the top of the member's history, with the photos the member
+   * uploaded for its items: the order's pictures are those bytes, not drawings.
+   */
+  add(
+    memberId: string,
+    order: Json,
+    photos: readonly { position: number; bytes: Uint8Array; type: string }[] = [],
+  ): void {
     const entries = this.byMember.get(memberId) ?? [];
-    entries.unshift({ order: structuredClone(order), photos: new Map(), replacements: 0 });
+    const kept = new Map(
+      photos.map((p) => [itemKey(p.position), { bytes: p.bytes, type: p.type }] as const),
+    );
+    // An order asked for its one picture shows its first photo.
+    if (photos.length > 0) kept.set('single', { bytes: photos[0].bytes, type: photos[0].type });
+    entries.unshift({ order: structuredClone(order), photos: kept, replacements: 0 });
     this.byMember.set(memberId, entries);
   }
 

@@ -307,6 +307,31 @@ export class RewardsStore {
     };
   }
 
+  /** The member's coupons that are still unused and have not expired (the sell page's offer). */
+  unusedCoupons(member: Member): Json[] {
+    const now = this.now();
+    return this.recordOf(member)
+      .coupons.filter((c) => c.status === 'unused' && Date.parse(String(c.expiresAt)) > now)
+      .map((c) => ({ ...c }));
+  }
+
+  /**
+   * Holds the unused coupon `couponId` for the order `orderId`: the wallet shows it reserved for
+   * that order. False when the member has no such unused coupon.
+   */
+  reserveCoupon(member: Member, couponId: string, orderId: string): boolean {
+    const now = this.now();
+    const coupon = this.recordOf(member).coupons.find((c) => c.id === couponId);
+    if (!coupon || coupon.status !== 'unused' || Date.parse(String(coupon.expiresAt)) <= now)
+      return false;
+    Object.assign(coupon, {
+      status: 'reserved',
+      reservedAt: new Date(now).toISOString(),
+      reservedOrderId: orderId,
+    });
+    return true;
+  }
+
   coupons(member: Member): Json[] {
     return this.recordOf(member).coupons.map((c) => ({ ...c }));
   }

@@ -1,5 +1,5 @@
 /**
- * The pricing behind quotes and the coupons every member holds. The catalogue itself (brands,
+ * The pricing behind quotes (the coupons are the coupon wallet's). The catalogue itself (brands,
  * variants, denomination rules) is the home seed's; this adds what a trade needs on top of it.
  */
 
@@ -40,32 +40,3 @@ export const rebateShare = '0.005';
 /** How long a quote and an uploaded card photo stay valid. */
 export const quoteTtlMs = 10 * 60_000;
 export const uploadTtlMs = 60 * 60_000;
-
-export interface CouponSeed {
-  /** Appended to the member's id to make the member coupon's id. */
-  suffix: string;
-  couponName: string;
-  /** The bonus as a share of the base payout. */
-  share: string;
-  /** The smallest face value it applies to; "0" for any. */
-  minimumFaceValue: string;
-  validDays: number;
-}
-
-/** Coupons every member starts with; each can be used on one order. */
-export const couponSeeds: readonly CouponSeed[] = [
-  {
-    suffix: 'welcome',
-    couponName: 'Welcome boost 2%',
-    share: '0.02',
-    minimumFaceValue: '25',
-    validDays: 30,
-  },
-  {
-    suffix: 'weekend',
-    couponName: 'Weekend boost 1%',
-    share: '0.01',
-    minimumFaceValue: '0',
-    validDays: 7,
-  },
-];

@@ -4,7 +4,6 @@ import type { OrderStore } from './order-store';
 import {
   brandRates,
   cardTypeFactors,
-  couponSeeds,
   faceCurrencyFactors,
   quoteTtlMs,
   rebateShare,
@@ -15,7 +14,6 @@ import {
 type Units = bigint;
 
 const scale = 10_000n;
-const dayMs = 86_400_000;
 const faceValueText = /^(\d{1,16})(?:\.(\d{1,4}))?$/;
 const imageTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
 export const uploadByteLimit = 8_388_608;
@@ -70,32 +68,42 @@ interface Quote {
   consumed: boolean;
 }
 
+/**
+ * The coupon wallet (the rewards area's): the sell page offers the member's unused coupons, and
+ * an order reserves the one it takes.
+ */
+export interface CouponWallet {
+  unusedCoupons(member: Member): Json[];
+  reserveCoupon(member: Member, couponId: string, orderId: string): boolean;
+}
+
+/** An unused coupon of the wallet, as a trade prices it: a fixed bonus above a minimum payout. */
 interface MemberCoupon {
   id: string;
   couponName: string;
-  share: Units;
-  minimumFace: Units;
-  expiresAt: number;
-  usedBy: string | null;
+  bonus: Units;
+  minimumPayout: Units;
+  expiresAt: string;
 }
 
 interface Upload {
   id: string;
   memberId: string;
   contentType: string;
-  size: number;
+  /** The photo as uploaded: the order shows these bytes. */
+  bytes: Uint8Array;
   expiresAt: number;
   usedBy: string | null;
 }
 
 /**
- * Quotes, member coupons, uploaded card photos and submitted orders, in memory. Prices come from
- * the home seed's catalogue and this module's rates; every amount is exact decimal arithmetic.
+ * Quotes, uploaded card photos and submitted orders, in memory; the coupons are the coupon
+ * wallet's. Prices come from the home seed's catalogue and this module's rates; every amount is
+ * exact decimal arithmetic.
  * Request keys are the shared replay layer's concern: a repeated order never reaches `submit`.
  */
 export class TradeStore {
   private quotes = new Map<string, Quote>();
-  private coupons = new Map<string, MemberCoupon[]>();
   private uploads = new Map<string, Upload>();
   private next = 1;
   private nextOrder = 1;
@@ -104,11 +112,11 @@ export class TradeStore {
   constructor(
     private readonly now: () => number,
     private readonly orders: OrderStore,
+    private readonly wallet: CouponWallet,
   ) {}
 
   clear(): void {
     this.quotes.clear();
-    this.coupons.clear();
     this.uploads.clear();
     this.next = 1;
     this.nextOrder = 1;
@@ -154,13 +162,13 @@ export class TradeStore {
     return {
       basePayoutAmount: money(pricing.base),
       coupons: this.usable(member, pricing).map((coupon) => {
-        const bonus = part(pricing.base, coupon.share);
+        const bonus = coupon.bonus;
         const final = pricing.base + bonus;
         return {
           id: coupon.id,
           couponName: coupon.couponName,
           bonusAmount: money(bonus),
-          expiresAt: new Date(coupon.expiresAt).toISOString(),
+          expiresAt: coupon.expiresAt,
           finalPayoutAmount: money(final),
           rewards: {
             walletCredit: money(final + pricing.rebate),
@@ -182,7 +190,7 @@ export class TradeStore {
       id: this.id('img'),
       memberId: member.id,
       contentType: type,
-      size: file.bytes.length,
+      bytes: file.bytes,
       expiresAt: this.now() + uploadTtlMs,
       usedBy: null,
     };
@@ -246,11 +254,13 @@ export class TradeStore {
     }
 
     const id = `ord-${3000 + this.nextOrder++}`;
+    if (coupon && !this.wallet.reserveCoupon(member, coupon.id, id)) {
+      return refuse(422, 'GIFT_CARD_ORDER_COUPON_UNAVAILABLE');
+    }
     quote.consumed = true;
-    if (coupon) coupon.usedBy = id;
     for (const upload of uploads) upload!.usedBy = id;
 
-    const bonus = coupon ? part(pricing.base, coupon.share) : 0n;
+    const bonus = coupon ? coupon.bonus : 0n;
     const final = pricing.base + bonus;
     const submittedAt = new Date(now).toISOString();
     const record = {
@@ -303,7 +313,13 @@ export class TradeStore {
       hasCardImage: uploads.length > 0,
       cardCodeLast4: codes.length > 0 ? codes[0].slice(-4) : null,
     };
-    this.orders.add(member.id, record);
+    // The order's photos are the bytes the member uploaded, item by item.
+    const photos = uploads.map((upload, i) => ({
+      position: codes.length + i + 1,
+      bytes: upload!.bytes,
+      type: upload!.contentType,
+    }));
+    this.orders.add(member.id, record, photos);
     return record;
   }
 
@@ -368,27 +384,20 @@ export class TradeStore {
     };
   }
 
-  /** The member's coupons that are unused, unexpired and open to this face value. */
+  /** The wallet's unused coupons whose minimum payout this trade's base payout reaches. */
   private usable(member: Member, pricing: Pricing): MemberCoupon[] {
-    const now = this.now();
-    return this.couponsOf(member).filter(
-      (c) => c.usedBy === null && c.expiresAt > now && pricing.face >= c.minimumFace,
-    );
-  }
-
-  private couponsOf(member: Member): MemberCoupon[] {
-    let coupons = this.coupons.get(member.id);
-    if (!coupons) {
-      const now = this.now();
-      coupons = couponSeeds.map((seed) => ({
-        id: `uc-${member.id}-${seed.suffix}`,
-        couponName: seed.couponName,
-        share: units(seed.share)!,
-        minimumFace: units(seed.minimumFaceValue)!,
-        expiresAt: now + seed.validDays * dayMs,
-        usedBy: null,
-      }));
-      this.coupons.set(member.id, coupons);
+    const coupons: MemberCoupon[] = [];
+    for (const c of this.wallet.unusedCoupons(member)) {
+      const bonus = units(c.bonusAmount);
+      const minimumPayout = units(c.minimumSettlementAmount) ?? 0n;
+      if (typeof c.id !== 'string' || bonus === undefined || pricing.base < minimumPayout) continue;
+      coupons.push({
+        id: c.id,
+        couponName: String(c.couponName),
+        bonus,
+        minimumPayout,
+        expiresAt: String(c.expiresAt),
+      });
     }
     return coupons;
   }

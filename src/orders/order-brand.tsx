@@ -55,16 +55,13 @@ export function OrderBrand({
         <Text numberOfLines={1} style={styles.title}>
           {name ?? 'Gift card'}
         </Text>
+        {/* The secondary lines wrap rather than cut a long type or country short. */}
         {valueLine && (
-          <Text numberOfLines={1} style={styles.line}>
+          <Text style={styles.line}>
             {`${currency} ${homeAmount(orderFaceValue(order), '')} · ${type}`}
           </Text>
         )}
-        {typeLine && (
-          <Text numberOfLines={1} style={styles.line}>
-            {`${type} · ${country}`}
-          </Text>
-        )}
+        {typeLine && <Text style={styles.line}>{`${type} · ${country}`}</Text>}
       </View>
     </View>
   );

@@ -54,6 +54,38 @@ describe('ExpoImagePickerAdapter', () => {
     expect(options).not.toMatchObject({ allowsMultipleSelection: true });
   });
 
+  it('with the types the caller takes, the browser’s chooser offers only those', async () => {
+    const lib = library();
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'front.jpg', {
+      type: 'image/jpeg',
+    });
+    const choose = jest.fn(async () => [file, file, file]);
+    const adapter = new ExpoImagePickerAdapter(lib, undefined, choose);
+    const accept = ['image/jpeg', 'image/png'];
+    const created = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:front');
+
+    const several = await adapter.pickImages(2, { accept });
+    expect(choose).toHaveBeenLastCalledWith('image/jpeg,image/png', true);
+    expect(several).toHaveLength(2);
+    expect(several[0]).toMatchObject({
+      name: 'front.jpg',
+      mimeType: 'image/jpeg',
+      uri: 'blob:front',
+    });
+    expect(await several[0].length()).toBe(3);
+    expect(Array.from(await several[0].readBytes())).toEqual([0xff, 0xd8, 0xff]);
+
+    expect(await adapter.pickImage('gallery', { accept })).toMatchObject({ name: 'front.jpg' });
+    expect(choose).toHaveBeenLastCalledWith('image/jpeg,image/png', false);
+    choose.mockResolvedValueOnce([]);
+    expect(await adapter.pickImage('gallery', { accept })).toBeNull();
+    expect(lib.launchImageLibraryAsync).not.toHaveBeenCalled();
+    // Without a chooser of its own (the phone) the system picker takes the pick.
+    await new ExpoImagePickerAdapter(lib, undefined, null).pickImages(2, { accept });
+    expect(lib.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    created.mockRestore();
+  });
+
   it('gives nothing for a cancelled pick', async () => {
     const adapter = new ExpoImagePickerAdapter(library(cancelled));
     expect(await adapter.pickImage()).toBeNull();

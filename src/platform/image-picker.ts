@@ -1,4 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export type ImageSource = 'gallery' | 'camera';
 
@@ -20,7 +21,7 @@ export interface PickedImage {
  * empty list; a refused camera permission or a picker failure rejects.
  */
 export interface ImagePicker {
-  pickImage(source?: ImageSource): Promise<PickedImage | null>;
+  pickImage(source?: ImageSource, options?: PickImageOptions): Promise<PickedImage | null>;
   /**
    * Several images from the gallery, at most `limit` (at least 1) of them. A host that ignores
    * the limit (the browser's file input) is cut down to it, unless `keepExcess` asks for every
@@ -34,9 +35,38 @@ export interface ImagePicker {
   recoverLostPick(): Promise<PickedImage[]>;
 }
 
-export interface PickImagesOptions {
+export interface PickImageOptions {
+  /**
+   * The content types the caller can use ("image/jpeg"): a host whose chooser filters files by
+   * type (the browser's) offers only these. The caller still checks what it gets.
+   */
+  accept?: readonly string[];
+}
+
+export interface PickImagesOptions extends PickImageOptions {
   keepExcess?: boolean;
 }
+
+/** The browser's file chooser: the files chosen, none when it was cancelled. */
+export type ChooseFiles = (accept: string, multiple: boolean) => Promise<File[]>;
+
+/** A hidden file input, clicked once and removed when it has answered. */
+const chooseWebFiles: ChooseFiles = (accept, multiple) =>
+  new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    const done = () => {
+      resolve(Array.from(input.files ?? []));
+      input.remove();
+    };
+    input.addEventListener('change', done, { once: true });
+    input.addEventListener('cancel', done, { once: true });
+    document.body.append(input);
+    input.dispatchEvent(new MouseEvent('click'));
+  });
 
 export class CameraPermissionError extends Error {
   override readonly name = 'CameraPermissionError';
@@ -67,9 +97,20 @@ export class ExpoImagePickerAdapter implements ImagePicker {
   constructor(
     private readonly library: Library = ExpoImagePicker,
     private readonly read: (asset: Asset) => Promise<Uint8Array> = readAsset,
+    /** The browser's chooser where the host has one: it alone can offer only some file types. */
+    private readonly chooseFiles: ChooseFiles | null = Platform.OS === 'web'
+      ? chooseWebFiles
+      : null,
   ) {}
 
-  async pickImage(source: ImageSource = 'gallery'): Promise<PickedImage | null> {
+  async pickImage(
+    source: ImageSource = 'gallery',
+    { accept }: PickImageOptions = {},
+  ): Promise<PickedImage | null> {
+    if (source === 'gallery' && accept?.length && this.chooseFiles) {
+      const [file] = await this.chooseFiles(accept.join(','), false);
+      return file ? fromFile(file) : null;
+    }
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], exif: false };
     if (source === 'camera') {
       const permission = await this.library.requestCameraPermissionsAsync();
@@ -84,6 +125,11 @@ export class ExpoImagePickerAdapter implements ImagePicker {
 
   async pickImages(limit: number, options: PickImagesOptions = {}): Promise<PickedImage[]> {
     const count = Math.max(1, Math.floor(limit));
+    const keep = options.keepExcess ? Number.POSITIVE_INFINITY : count;
+    if (options.accept?.length && this.chooseFiles) {
+      const files = await this.chooseFiles(options.accept.join(','), count > 1);
+      return files.slice(0, keep).map(fromFile);
+    }
     const result = await this.library.launchImageLibraryAsync({
       mediaTypes: ['images'],
       exif: false,
@@ -92,7 +138,7 @@ export class ExpoImagePickerAdapter implements ImagePicker {
       orderedSelection: true,
     });
     // The browser's file input knows no limit, so the limit is applied here as well.
-    return this.images(result, options.keepExcess ? Number.POSITIVE_INFINITY : count);
+    return this.images(result, keep);
   }
 
   async recoverLostPick(): Promise<PickedImage[]> {
@@ -129,6 +175,17 @@ export class ExpoImagePickerAdapter implements ImagePicker {
       readBytes,
     };
   }
+}
+
+/** A file the browser's chooser gave: its bytes are read only when asked for. */
+function fromFile(file: File): PickedImage {
+  return {
+    name: file.name,
+    mimeType: file.type || null,
+    uri: URL.createObjectURL(file),
+    length: async () => file.size,
+    readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+  };
 }
 
 function lastSegment(uri: string): string {

@@ -156,6 +156,8 @@ interface FieldTokens {
   suffix: SuffixSlot;
 }
 
+/** The room between a prefix sized by its text and the input. */
+const PREFIX_GAP = 4;
 const box44: SuffixSlot = { kind: 'box', width: 44, height: 44, rightPadding: 0 };
 const transparent = OmColors.transparent;
 
@@ -391,7 +393,17 @@ export function OmField({
       )}
       <View style={[styles.box, { borderRadius: t.radius, backgroundColor: t.fill }]}>
         {prefix != null && (
-          <View style={[styles.slot, styles.centred, { minWidth: t.prefixMinWidth }]}>
+          <View
+            style={[
+              styles.slot,
+              styles.centred,
+              // A prefix sized by its own text ("₦") keeps the field's inset and a gap before the
+              // input, so it never touches the placeholder or the typed text.
+              t.prefixMinWidth === 0
+                ? { paddingLeft: t.paddingH, paddingRight: PREFIX_GAP }
+                : { minWidth: t.prefixMinWidth },
+            ]}
+          >
             {prefix}
           </View>
         )}

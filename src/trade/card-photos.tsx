@@ -210,7 +210,8 @@ function PhotoTile({ host, photo, position, width }: PhotoTileProps) {
           </View>
         </HomeTap>
       </View>
-      {photo.error !== null || (!photo.ready && !photo.uploading) ? (
+      {/* A photo refused for its type or size is never sent: its reason shows, with no retry. */}
+      {photo.mimeType !== null && (photo.error !== null || (!photo.ready && !photo.uploading)) ? (
         <HomeLink
           label="Retry upload"
           fontSize={12}

@@ -39,15 +39,21 @@ describe('tradePickPhotos', () => {
   });
 
   it.each<[number, object]>([
-    [0, { method: 'pickImages', limit: 10 }],
-    [8, { method: 'pickImages', limit: 2 }],
-    [9, { method: 'pickImage', source: 'gallery' }],
-  ])('with %i photos held asks the picker for the rest', async (held, call) => {
-    const { controller, picker, pick } = await setup();
-    for (let i = 0; i < held; i += 1) await controller.addPhoto(`p${i}.png`, pngBytes());
-    await pick();
-    expect(picker.calls).toEqual([call]);
-  });
+    [0, { method: 'pickImages', limit: 10, accept: ['image/jpeg', 'image/png', 'image/webp'] }],
+    [8, { method: 'pickImages', limit: 2, accept: ['image/jpeg', 'image/png', 'image/webp'] }],
+    [
+      9,
+      { method: 'pickImage', source: 'gallery', accept: ['image/jpeg', 'image/png', 'image/webp'] },
+    ],
+  ])(
+    'with %i photos held asks the picker for the rest, of the types a photo may have',
+    async (held, call) => {
+      const { controller, picker, pick } = await setup();
+      for (let i = 0; i < held; i += 1) await controller.addPhoto(`p${i}.png`, pngBytes());
+      await pick();
+      expect(picker.calls).toEqual([call]);
+    },
+  );
 
   it('opens no picker with 10 photos held', async () => {
     const { controller, picker, pick } = await setup();

@@ -1,7 +1,7 @@
 import type { ImagePicker } from '@/platform/image-picker';
 
 import type { TradeController } from './trade-controller';
-import { tradeImageByteLimit } from './kit/trade-image-mime';
+import { tradeImageByteLimit, tradeImageTypes } from './kit/trade-image-mime';
 import { tradePhotoLimit } from './trade-photo';
 
 export interface TradePickHooks {
@@ -27,10 +27,12 @@ export async function tradePickPhotos(
   const remaining = tradePhotoLimit - controller.photos.length;
   if (frozen() || remaining <= 0) return;
   try {
+    // The browser's chooser offers only the types the photos may have.
+    const accept = tradeImageTypes;
     const picked =
       remaining === 1
-        ? [await picker.pickImage('gallery')].filter((image) => image !== null)
-        : await picker.pickImages(remaining);
+        ? [await picker.pickImage('gallery', { accept })].filter((image) => image !== null)
+        : await picker.pickImages(remaining, { accept });
     if (!hooks.shown()) return;
     for (const image of picked) {
       if (!hooks.shown() || frozen()) return;

@@ -182,6 +182,8 @@ export function WithdrawScreen() {
         />
       );
   } else {
+    const onContinue =
+      busy || (!wallet.canContinue && !wallet.uncertain) ? null : () => void proceed();
     body = (
       <WithdrawForm
         summary={summary}
@@ -197,15 +199,15 @@ export function WithdrawScreen() {
         account={wallet.account}
         uncertain={wallet.uncertain}
         onPick={() => void openPicker()}
+        // A one-field form: Enter in the amount presses the button, as sign-in does.
+        onSubmit={onContinue}
         button={
           <OmButton
             label={wallet.uncertain ? 'Check withdrawal' : 'Continue'}
             height={48}
             loading={busy}
             trailingIcon={walletIcon('withdraw-white')}
-            onPressed={
-              busy || (!wallet.canContinue && !wallet.uncertain) ? null : () => void proceed()
-            }
+            onPressed={onContinue}
           />
         }
       />
@@ -247,6 +249,8 @@ interface WithdrawFormProps {
   account: JsonMap | null;
   uncertain: boolean;
   onPick: () => void;
+  /** What Enter in the amount does: the button's action, none while the button has none. */
+  onSubmit: (() => void) | null;
   button: React.ReactNode;
 }
 
@@ -264,6 +268,7 @@ function WithdrawForm({
   account,
   uncertain,
   onPick,
+  onSubmit,
   button,
 }: WithdrawFormProps) {
   useListenable(amount);
@@ -286,6 +291,7 @@ function WithdrawForm({
           inputFormatters={[keepDecimal]}
           onChanged={onAmount}
           onBlur={onTouched}
+          onSubmitted={() => onSubmit?.()}
           error={shownError}
           prefix={
             <Text style={[styles.symbol, amount.isEmpty && styles.symbolEmpty]}>{symbol}</Text>

@@ -101,8 +101,30 @@ describe('quotes and coupons', () => {
         c.finalPayoutAmount,
       ]),
     ).toEqual([
-      ['Welcome boost 2%', '2371.00', '120921.00'],
-      ['Weekend boost 1%', '1185.50', '119735.50'],
+      ['Welcome bonus', '1000.00', '119550.00'],
+      ['No-minimum boost', '250.00', '118800.00'],
+    ]);
+  });
+
+  it('offers the coupon wallet’s coupons: one redeemed with points, none below its minimum payout', async () => {
+    const { trade, api, token } = await setUp();
+    const names = async (offer: Record<string, unknown>) =>
+      (
+        (await trade('POST', '/coupons/eligible', offer)).body.coupons as { couponName: string }[]
+      ).map((c) => c.couponName);
+    // The payout boost needs a payout of ₦20,000.00 at least.
+    const redeemed = await api.call('POST', `${base}/points/rewards/11/redeem`, {
+      token,
+      headers: { 'Idempotency-Key': key(5) },
+    });
+    expect(redeemed.status).toBe(201);
+    const wallet = (await api.call('GET', `${base}/coupons`, { token })).body as { id: string }[];
+    expect(wallet.map((c) => c.id)).toContain(redeemed.body.coupon.id);
+    expect(await names(amazonUs)).toEqual(['Payout boost', 'Welcome bonus', 'No-minimum boost']);
+    // A $10 card pays ₦11,855.00: above the welcome bonus's ₦10,000.00, below the payout boost's.
+    expect(await names({ ...amazonUs, faceValue: '10' })).toEqual([
+      'Welcome bonus',
+      'No-minimum boost',
     ]);
   });
 
@@ -245,7 +267,7 @@ describe('orders', () => {
     const { quoteId } = await quoted();
     const body = {
       quoteId,
-      userCouponId: 'uc-u-10001-welcome',
+      userCouponId: 'cpn-welcome',
       cardCodes: ['AMZN-0001-2345'],
       imageUploadIds: [],
       idempotencyKey: key(1),
@@ -256,9 +278,9 @@ describe('orders', () => {
       status: 'pending',
       brandId: 'brand-amazon',
       faceValue: '100',
-      couponBonusAmount: '2371.00',
-      finalPayoutAmount: '120921.00',
-      rewards: { walletCredit: '121513.75' },
+      couponBonusAmount: '1000.00',
+      finalPayoutAmount: '119550.00',
+      rewards: { walletCredit: '120142.75' },
       items: [{ position: 1, cardCodeLast4: '2345', hasCardImage: false }],
     });
     expect(JSON.stringify(first.body)).not.toContain('AMZN-0001');
@@ -271,6 +293,14 @@ describe('orders', () => {
     ]);
     const id = first.body.order.id as string;
     expect((await trade('GET', `/orders/${id}`)).body).toEqual(first.body.order);
+    // The coupon wallet holds the coupon for the order, and the sell page no longer offers it.
+    const wallet = (await trade('GET', '/coupons')).body as Record<string, unknown>[];
+    expect(wallet.find((c) => c.id === 'cpn-welcome')).toMatchObject({
+      status: 'reserved',
+      reservedOrderId: id,
+    });
+    const offered = (await trade('POST', '/coupons/eligible', amazonUs)).body.coupons;
+    expect(offered.map((c: { id: string }) => c.id)).not.toContain('cpn-welcome');
 
     const other = await api.signIn('newcomer@tavimorl.test', 'Newcomer-pass-2026');
     const foreign = await api.call('GET', `${base}/orders/${id}`, { token: other.accessToken });
@@ -318,12 +348,12 @@ describe('orders', () => {
         const other = await quoted();
         await trade('POST', '/orders', {
           quoteId: other.quoteId,
-          userCouponId: 'uc-u-10001-weekend',
+          userCouponId: 'cpn-3107',
           cardCodes: ['A1'],
           imageUploadIds: [],
           idempotencyKey: key(9),
         });
-        return { quoteId, userCouponId: 'uc-u-10001-weekend' };
+        return { quoteId, userCouponId: 'cpn-3107' };
       },
       422,
       'GIFT_CARD_ORDER_COUPON_UNAVAILABLE',
@@ -402,7 +432,7 @@ describe('the trade controller against this server', () => {
   });
 
   it('sends a photo the server takes, and submits it on an image-only card', async () => {
-    const { app } = await setUp();
+    const { app, token } = await setUp();
     const controller = await controllerFor(app);
     controller.selectCountry('CA');
     controller.setAmount('50');
@@ -416,6 +446,20 @@ describe('the trade controller against this server', () => {
     ]);
     const order = await controller.submit();
     expect(order).toMatchObject({ issuerCountryCode: 'CA', hasCardImage: true, rate: '827.95' });
+    // The order's picture is the photo as it was uploaded.
+    const position = (order!.items as { position: number; hasCardImage: boolean }[]).find(
+      (item) => item.hasCardImage,
+    )!.position;
+    const picture = await app.fetch(
+      new Request(
+        `http://127.0.0.1:8787${base}/orders/${String(order!.id)}/items/${position}/proof`,
+        {
+          headers: { Authorization: `Bearer ${token}` },
+        },
+      ),
+    );
+    expect([picture.status, picture.headers.get('Content-Type')]).toEqual([200, 'image/png']);
+    expect(Array.from(new Uint8Array(await picture.arrayBuffer()))).toEqual(Array.from(png()));
     controller.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { DevContext, DevEnv } from '../dev-context';
 import { jsonObject } from '../request-body';
 import { requireMember } from '../require-member';
+import { rewardsStoreOf } from '../rewards-store';
 import { TradeRefusal, TradeStore, uploadByteLimit } from '../trade-store';
 
 const requestKey = /^om-[0-9a-f]{48}$/;
@@ -22,7 +23,7 @@ const uploadBodyLimit = uploadByteLimit + 64 * 1024;
  */
 export function tradeRoutes(ctx: DevContext): Hono<DevEnv> {
   const routes = new Hono<DevEnv>();
-  const store = new TradeStore(ctx.now, ctx.orders);
+  const store = new TradeStore(ctx.now, ctx.orders, rewardsStoreOf(ctx));
   ctx.onReset(() => store.clear());
   const member = requireMember(ctx);
   const base = '/api/v1/app/gift-card';

@@ -2,6 +2,7 @@ import type {
   ImagePicker,
   ImageSource,
   PickedImage,
+  PickImageOptions,
   PickImagesOptions,
 } from '@/platform/image-picker';
 
@@ -35,9 +36,10 @@ export function fakePickedImage(options: FakeImageOptions = {}): PickedImage & {
   return image;
 }
 
+/** A pick's call; `accept` only when the caller named the types it takes. */
 export type ImagePickerCall =
-  | { method: 'pickImage'; source: ImageSource }
-  | { method: 'pickImages'; limit: number }
+  | { method: 'pickImage'; source: ImageSource; accept?: readonly string[] }
+  | { method: 'pickImages'; limit: number; accept?: readonly string[] }
   | { method: 'recoverLostPick' };
 
 type Answer = PickedImage[] | Error;
@@ -57,13 +59,24 @@ export class FakeImagePicker implements ImagePicker {
     return this;
   }
 
-  async pickImage(source: ImageSource = 'gallery'): Promise<PickedImage | null> {
-    this.calls.push({ method: 'pickImage', source });
+  async pickImage(
+    source: ImageSource = 'gallery',
+    options: PickImageOptions = {},
+  ): Promise<PickedImage | null> {
+    this.calls.push({
+      method: 'pickImage',
+      source,
+      ...(options.accept ? { accept: options.accept } : null),
+    });
     return this.take()[0] ?? null;
   }
 
   async pickImages(limit: number, options: PickImagesOptions = {}): Promise<PickedImage[]> {
-    this.calls.push({ method: 'pickImages', limit });
+    this.calls.push({
+      method: 'pickImages',
+      limit,
+      ...(options.accept ? { accept: options.accept } : null),
+    });
     const picked = this.take();
     return options.keepExcess ? picked : picked.slice(0, Math.max(1, limit));
   }

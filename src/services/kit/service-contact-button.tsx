@@ -5,9 +5,12 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { HomeTap } from '@/home/kit/home-tap';
 import { AppRoutes } from '@/navigation/route-table';
 import { RouterContext } from '@/navigation/use-router';
+import { OmPicture } from '@/shared/om-picture';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { WalletIcons } from '@/wallet/kit/wallet-icons';
 
-import { serviceAsset } from './service-icon';
+/** The support headset in white, as the label beside it, so it stands out on the pill's gradient. */
+const headset = WalletIcons['detail-support'].replace(/#5364BC/gi, '#FFFFFF');
 
 /** The full-width "Contact support" pill; a tap opens the support chat. */
 export function ServiceContactButton({ testID }: { testID?: string }) {
@@ -32,7 +35,7 @@ export function ServiceContactButton({ testID }: { testID?: string }) {
           <Rect x="0" y="0" width="100%" height="100%" rx="28" fill={`url(#${id})`} />
         </Svg>
       </View>
-      {serviceAsset('help-headphones')}
+      <OmPicture xml={headset} size={20} testID="service-asset-help-headphones" />
       <View style={styles.space} />
       <Text style={styles.label}>Contact support</Text>
     </HomeTap>

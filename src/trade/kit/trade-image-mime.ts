@@ -1,6 +1,9 @@
 /** The largest card photo the app sends: 8 MiB. */
 export const tradeImageByteLimit = 8_388_608;
 
+/** The content types `tradeImageMIME` accepts: what the photo choosers offer. */
+export const tradeImageTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
 const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
   signature.every((byte, i) => bytes[at + i] === byte);
 
