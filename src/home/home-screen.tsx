@@ -25,6 +25,7 @@ import { useListenable } from '@/core/use-listenable';
 import { clipboard } from '@/platform/clipboard';
 import { OmButton } from '@/shared/om-button';
 import { OmMonogram } from '@/shared/om-monogram';
+import { omHeading } from '@/shared/om-heading';
 import { OM_WORD_GAP } from '@/shared/om-word-gap';
 import { OmPageSafeArea } from '@/shared/om-page-safe-area';
 import { OmRefreshScroll } from '@/shared/om-refresh-scroll';
@@ -160,6 +161,10 @@ export function HomeScreen() {
         style={StyleSheet.absoluteFill}
       />
       <OmPageSafeArea bottom={false} style={styles.fill}>
+        {/* The page's title for screen readers and the browser's tab; the bar shows it as its tab. */}
+        <Text {...omHeading(1)} style={styles.unseen}>
+          Home
+        </Text>
         {document !== null && (
           <Header
             home={home}
@@ -709,6 +714,8 @@ function VerticalGradient({
 }
 
 const styles = StyleSheet.create({
+  // Read, but not drawn: one pixel, clipped, out of the layout.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   fill: { flex: 1 },
   skeleton: { paddingHorizontal: 20, paddingTop: 16 },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 export interface HomeSectionHeadingProps {
   title: string;
@@ -17,7 +18,7 @@ export function HomeSectionHeading({ title, icon, trailing, testID }: HomeSectio
   return (
     <View testID={testID} style={styles.row}>
       {icon}
-      <Text accessibilityRole="header" role="heading" style={styles.title}>
+      <Text {...omHeading(2)} style={styles.title}>
         {title}
       </Text>
       {trailing}

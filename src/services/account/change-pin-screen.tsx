@@ -13,6 +13,7 @@ import { OmButton } from '@/shared/om-button';
 import { OmSpinner } from '@/shared/om-spinner';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 import { PinEntry } from '@/wallet/kit/pin-entry';
 import { WalletFrame } from '@/wallet/kit/wallet-frame';
 
@@ -70,7 +71,7 @@ export function ChangePinScreen() {
       <View style={styles.body} testID="change-pin">
         <View style={styles.head}>
           {serviceIcon('lock', 44)}
-          <Text accessibilityRole="header" role="heading" style={styles.title}>
+          <Text {...omHeading(1)} style={styles.title}>
             {title}
           </Text>
           <Text style={styles.line}>{line}</Text>

@@ -18,6 +18,7 @@ import { OmButton } from '@/shared/om-button';
 import { OmField, OmTextController } from '@/shared/om-field';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { helpLoad, helpQuery, helpSearch, type HelpEntry, type HelpSearch } from './help-articles';
 
@@ -114,7 +115,7 @@ function useHelpSearch(controller: ServicesController): HelpSearch {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" role="heading" style={styles.pageHeading}>
+    <Text {...omHeading(1)} style={styles.pageHeading}>
       {text}
     </Text>
   );

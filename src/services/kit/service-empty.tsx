@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OmButton } from '@/shared/om-button';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { ServicePanel } from './service-panel';
 
@@ -30,7 +31,7 @@ export function ServiceEmpty({
     <ServicePanel padding={20} radius={24} style={{ minHeight }} testID={testID}>
       <View style={[styles.column, { minHeight: Math.max(0, minHeight - 40) }]}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
-        <Text accessibilityRole="header" role="heading" style={styles.title}>
+        <Text {...omHeading(2)} style={styles.title}>
           {title}
         </Text>
         {message ? <Text style={styles.message}>{message}</Text> : null}

@@ -98,7 +98,12 @@ function BackAction({ onBack }: { onBack: () => void }) {
   );
 }
 
+/**
+ * The bar's title: the page's level-1 heading. A bar without a title keeps its place but is no
+ * heading: the page's own first heading titles it then.
+ */
 function Title({ text, style }: { text: string; style: object }) {
+  if (text === '') return <View style={styles.title} />;
   return (
     <Text {...omHeading(1)} numberOfLines={1} style={[styles.title, style]}>
       {text}

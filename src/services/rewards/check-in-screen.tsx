@@ -19,6 +19,7 @@ import type { ServicePage } from '@/services/kit/use-service-page';
 import { OmButton } from '@/shared/om-button';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { CheckInEmblem } from './check-in-emblem';
 import { scheduleDayLook, scheduleGap, scheduleTileWidths } from './check-in-schedule';
@@ -74,7 +75,7 @@ function CheckInContent({
   if (status.available !== true) {
     return (
       <View style={styles.column}>
-        <Text accessibilityRole="header" role="heading" style={styles.title}>
+        <Text {...omHeading(1)} style={styles.title}>
           Daily check-in
         </Text>
         <ServiceEmpty title="Check-in currently unavailable" message="Please check back later." />
@@ -117,7 +118,7 @@ function CheckInContent({
 
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" role="heading" style={styles.title}>
+      <Text {...omHeading(1)} style={styles.title}>
         Daily check-in
       </Text>
       <Hero status={status} />

@@ -320,12 +320,21 @@ function InviteBackground() {
       <View style={[styles.band, { height: top + 360 }]}>
         <RewardsGradient colors={['#E9E4FAFF', '#EEF0F6FF']} direction="vertical" />
       </View>
-      <Image
-        source={friendsPicture}
-        resizeMode="cover"
-        style={[styles.picture, { top: top + 20 }]}
-        accessibilityIgnoresInvertColors
-      />
+      {/*
+        The artwork keeps its full-width fit, but only its part beside the heading is drawn: its
+        stray confetti at the left would sit between the heading's letters.
+      */}
+      <View style={[styles.pictureClip, { top: top + 20 }]}>
+        <Image
+          source={friendsPicture}
+          resizeMode="cover"
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.pictureFadeSide}>
+          <RewardsGradient colors={['#E9E4FAFF', '#E9E4FA00']} direction="horizontal" />
+        </View>
+      </View>
       <View style={[styles.pictureFadeIn, { top: top + 20 }]}>
         <RewardsGradient colors={['#E9E4FAFF', '#E9E4FA00']} direction="vertical" />
       </View>
@@ -336,6 +345,9 @@ function InviteBackground() {
     </View>
   );
 }
+
+/** The share of the artwork's width, from the left, that lies behind the heading and is not drawn. */
+const PICTURE_HIDDEN = 0.4;
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
@@ -401,7 +413,22 @@ const styles = StyleSheet.create({
   },
   loadingBar: { backgroundColor: '#EEF0F5FF', borderRadius: 12 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
-  picture: { position: 'absolute', left: 0, right: 0, width: '100%', height: 166 },
+  pictureClip: {
+    position: 'absolute',
+    left: `${PICTURE_HIDDEN * 100}%`,
+    right: 0,
+    height: 166,
+    overflow: 'hidden',
+  },
+  // The page's full width inside the clip, against its right edge.
+  picture: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: `${100 / (1 - PICTURE_HIDDEN)}%`,
+    height: 166,
+  },
+  pictureFadeSide: { position: 'absolute', top: 0, bottom: 0, left: 0, width: 40 },
   pictureFadeIn: { position: 'absolute', left: 0, right: 0, height: 38 },
   pictureFadeOut: { position: 'absolute', left: 0, right: 0, height: 62 },
   page: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#F3F4F7FF' },

@@ -20,6 +20,7 @@ import type { ServicePage } from '@/services/kit/use-service-page';
 import { OmButton } from '@/shared/om-button';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 import { showTradeSheet } from '@/trade/kit/trade-sheet';
 
 import { CheckInEmblem } from './check-in-emblem';
@@ -126,7 +127,7 @@ function PointsContent({
   const account = serviceMap(serviceMap(controller.data.get('points')).account);
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" role="heading" style={styles.heading}>
+      <Text {...omHeading(1)} style={styles.heading}>
         My points
       </Text>
       <PointsHero account={account} />

@@ -14,6 +14,7 @@ import type { ServicePage } from '@/services/kit/use-service-page';
 import { OmButton } from '@/shared/om-button';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { CheckInRow } from './check-in-screen';
 import { HistoryPager } from './history-pager';
@@ -78,7 +79,7 @@ function CheckInHistory({
 
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" role="heading" style={styles.title}>
+      <Text {...omHeading(1)} style={styles.title}>
         Check-in history
       </Text>
       <ServicePanel radius={24}>

@@ -6,6 +6,7 @@ import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { OmSheetScrollView } from '@/shared/bottom-sheet/om-sheet-scroll-view';
 import { showOmBottomSheet, type OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
+import { omHeading } from '@/shared/om-heading';
 
 import { TradeColors } from './trade-colors';
 
@@ -128,7 +129,7 @@ export function TradeSheet({
       />
       {hasTitle && (
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" role="heading" style={styles.title}>
+          <Text {...omHeading(2)} style={styles.title}>
             {title}
           </Text>
           {trailing != null && (

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OmTheme } from '@/shared/theme/om-theme';
+import { omHeading } from '@/shared/om-heading';
 
 import { WalletLink } from './wallet-link';
 
@@ -15,7 +16,7 @@ export interface WalletHeadingProps {
 export function WalletHeading({ title, action, onAction }: WalletHeadingProps) {
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" role="heading" style={styles.title}>
+      <Text {...omHeading(2)} style={styles.title}>
         {title}
       </Text>
       {action !== undefined ? <WalletLink label={action} onTap={onAction} /> : null}

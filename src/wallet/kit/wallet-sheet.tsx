@@ -5,6 +5,7 @@ import { useViewportInsets } from '@/shared/safe-area/om-viewport-insets';
 import { OmTheme } from '@/shared/theme/om-theme';
 import { OmSheetScrollView } from '@/shared/bottom-sheet/om-sheet-scroll-view';
 import { showOmBottomSheet, type OmSheet } from '@/shared/bottom-sheet/show-om-bottom-sheet';
+import { omHeading } from '@/shared/om-heading';
 
 import { WalletColors } from './wallet-colors';
 
@@ -82,8 +83,7 @@ function WalletSheetBody({ title, compactTitle, pin, scrollable, children }: Wal
       <View style={[styles.handle, { width: compactTitle ? 32 : 36, marginBottom: gap }]} />
       {title !== '' ? (
         <Text
-          accessibilityRole="header"
-          role="heading"
+          {...omHeading(2)}
           style={[
             pin || compactTitle ? styles.titleSmall : styles.title,
             pin && styles.centred,
