@@ -4,6 +4,10 @@
 // run, in headless Chromium at 390×844, without and with 4× CPU throttling:
 //   - sign-in painted: navigation to the frame after the sign-in page's first text (for the bare
 //     app: its one text), the median of BENCH_RUNS cold loads (9 by default);
+//   - brand painted: navigation to the end of the first frame that holds the launch brand (the
+//     page's own launch cover, or the app's launch surface);
+//   - entry's end → sign-in painted: from the end of the brand's 3400 ms entry, as the browser
+//     runs its keyframes, to sign-in painted: the work the start does after the entry;
 //   - the entry bundle: every script the page loads before the app starts, raw and gzipped;
 //   - the main thread's busy share on an idle home page (the demo member, signed in);
 //   - key → next frame on the sell page: from a key's event to the end of the frame after it;
@@ -103,7 +107,26 @@ function pageProbe(text) {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
-  window.__bench = { painted: null, keys: [] };
+  window.__bench = { painted: null, keys: [], brand: null, entryEnd: null };
+  // The brand: the first frame that holds it, and where its 3400 ms entry ends by the browser's
+  // clock of its keyframes (start + delay + duration, whichever element runs it).
+  const watchBrand = () => {
+    const b = window.__bench;
+    if (b.brand === null && document.querySelector('#launch-cover, [data-testid="launch-brand"]')) {
+      b.brand = -1;
+      afterFrame((t) => (b.brand = t));
+    }
+    if (b.entryEnd === null && document.getAnimations) {
+      for (const animation of document.getAnimations()) {
+        const timing = animation.effect?.getTiming();
+        if (Number(timing?.duration) !== 3400 || animation.startTime == null) continue;
+        b.entryEnd = Number(animation.startTime) + Number(timing.delay ?? 0) + 3400;
+        break;
+      }
+    }
+    if (b.painted === null) requestAnimationFrame(watchBrand);
+  };
+  requestAnimationFrame(watchBrand);
   const look = () => {
     if (window.__bench.painted !== null || window.__bench.seen) return;
     if (!document.body || !document.body.textContent.includes(text)) return;
@@ -131,8 +154,8 @@ async function coldPage(browser, url, text, throttle) {
   await page.addInitScript(pageProbe, text);
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 120_000 });
-  const painted = await page.evaluate(() => window.__bench.painted);
-  return { context, page, cdp, painted };
+  const { painted, brand, entryEnd } = await page.evaluate(() => window.__bench);
+  return { context, page, cdp, painted, brand, entryEnd };
 }
 
 async function signIn(page) {
@@ -249,6 +272,8 @@ try {
   await waitFor(`http://127.0.0.1:${apiPort}/healthz`);
   for (const throttle of throttles) {
     const painted = [];
+    const brands = [];
+    const afterEntry = [];
     const bare = [];
     const idle = [];
     const keys = [];
@@ -260,6 +285,8 @@ try {
       const appRun = await coldPage(browser, appUrl, signInText, throttle);
       try {
         painted.push(appRun.painted);
+        brands.push(appRun.brand);
+        if (appRun.entryEnd !== null) afterEntry.push(appRun.painted - appRun.entryEnd);
         await signIn(appRun.page);
         idle.push(await idleShare(appRun.page, appRun.cdp));
         keys.push(await keyToFrame(appRun.page));
@@ -269,6 +296,8 @@ try {
     }
     figures[throttle] = {
       painted: median(painted),
+      brand: median(brands),
+      afterEntry: median(afterEntry),
       bare: median(bare),
       idle: median(idle),
       key: median(keys),
@@ -298,6 +327,14 @@ try {
       `${ratio(one.painted, one.bare)} / ${ratio(four.painted, four.bare)}`,
       `≤ 3400 ms + 1.3 × bare: ${ms(paintGoal(one))} / ${ms(paintGoal(four))} ` +
         `(${mark(one.painted <= paintGoal(one))} / ${mark(four.painted <= paintGoal(four))})`,
+    ],
+    [`brand painted, 1× / 4×`, `${ms(one.brand)} / ${ms(four.brand)}`, '—', '—', '—'],
+    [
+      `brand's entry ends → sign-in painted, 1× / 4×`,
+      `${ms(one.afterEntry)} / ${ms(four.afterEntry)}`,
+      '—',
+      '—',
+      '—',
     ],
     [
       `entry bundle, raw / gzip (${app.files} scripts; bare ${bareSize.files})`,

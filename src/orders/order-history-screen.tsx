@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -200,8 +200,17 @@ export function OrderHistoryScreen() {
     [open],
   );
 
-  let empty: ReactElement;
-  if (orders.loading && items === null) empty = <OrderListLoading />;
+  // The list's own props stay the same objects while only the footer's state changes (a page
+  // being read): the list then skips its redraw, and an appended page redraws it once.
+  const hasRows = items !== null && items.length > 0;
+  const footer = useMemo(() => <ListEnd orders={orders} />, [orders]);
+  const contentStyle = useMemo(
+    () => [styles.listContent, { paddingBottom: LIST_END + padding.bottom }],
+    [padding.bottom],
+  );
+  let empty: ReactElement | null;
+  if (hasRows) empty = null;
+  else if (orders.loading && items === null) empty = <OrderListLoading />;
   else {
     empty = (
       <View style={styles.centred}>
@@ -231,13 +240,8 @@ export function OrderHistoryScreen() {
             renderItem={renderItem}
             keyExtractor={rowKey}
             ListEmptyComponent={empty}
-            ListFooterComponent={
-              items !== null && items.length > 0 ? <ListEnd orders={orders} /> : null
-            }
-            contentContainerStyle={[
-              styles.listContent,
-              { paddingBottom: LIST_END + padding.bottom },
-            ]}
+            ListFooterComponent={hasRows ? footer : null}
+            contentContainerStyle={contentStyle}
             onScroll={onListScroll}
             onContentSizeChange={onContentSize}
             onScrollBeginDrag={dropPending}
@@ -393,7 +397,9 @@ const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
 });
 
 /** Under the last row: the next page's spinner, or the retry after a failed one. */
+/** The list's end: a page being read, its failure, or nothing; it follows the controller itself. */
 function ListEnd({ orders }: { orders: OrdersController }) {
+  useListenable(orders);
   if (orders.loadingMore) {
     return (
       <View style={styles.listEnd}>

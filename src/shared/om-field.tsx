@@ -1,5 +1,15 @@
 import { countGraphemes, splitGraphemes } from 'unicode-segmenter/grapheme';
-import { useCallback, useId, useReducer, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -15,7 +25,6 @@ import {
 } from 'react-native';
 
 import { ChangeNotifier } from '@/core/change-notifier';
-import { useListenable } from '@/core/use-listenable';
 import { OmColors } from '@/shared/theme/om-colors';
 import { OmTheme } from '@/shared/theme/om-theme';
 
@@ -318,30 +327,71 @@ export function OmField({
   style,
   testID,
 }: OmFieldProps) {
-  useListenable(controller);
   const [focused, setFocused] = useState(false);
-  // Redraws the input when a filter refuses an edit, so the refused text does not stay on screen.
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const errorId = useId();
   const t = variantTokens[variant];
   const hasError = error != null && error !== '';
   const growing = variant === 'cashCode' && !obscure;
   const [lines, setLines] = useState(1);
+  // On the web the input keeps its own text: a keystroke redraws nothing of the field, and the
+  // field writes the text into the input only when someone else changes it (a refused character,
+  // a clear). A growing field redraws to measure its lines, as on the phones.
+  const ownText = Platform.OS === 'web' && !growing;
+  const input = useRef<TextInput | null>(null);
+  /** The text this input itself last handed the controller. */
+  const typed = useRef<string | null>(null);
+  const show = useCallback(
+    (text: string) => {
+      const element = input.current as unknown as HTMLInputElement | null;
+      if (!ownText) redraw();
+      else if (element && element.value !== text) element.value = text;
+    },
+    [ownText],
+  );
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  // Redraws with each new text, but for an input that keeps its own.
+  useSyncExternalStore(subscribe, () => (ownText ? '' : controller.text));
+  useEffect(() => {
+    if (!ownText) return undefined;
+    const changed = () => {
+      if (controller.text === typed.current) return;
+      typed.current = null;
+      show(controller.text);
+    };
+    changed();
+    return subscribe(changed);
+  }, [controller, ownText, show, subscribe]);
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      handOn(inputRef, node);
+    },
+    [inputRef],
+  );
 
   const handleChange = useCallback(
     (raw: string) => {
       const previous = controller.text;
       let next = raw;
       for (const format of inputFormatters ?? []) next = format(next, previous);
+      // A refused edit does not stay on screen.
       if (next === previous) {
-        if (raw !== previous) refresh();
+        if (raw !== previous) show(previous);
         return;
       }
+      if (ownText) typed.current = next;
       controller.setText(next);
-      if (next !== raw) refresh();
+      if (next !== raw) show(next);
       onChanged?.(next);
     },
-    [controller, inputFormatters, onChanged],
+    [controller, inputFormatters, onChanged, ownText, show],
   );
 
   const measure = useCallback(
@@ -409,8 +459,8 @@ export function OmField({
         )}
         <View style={styles.inputBox}>
           <TextInput
-            ref={inputRef}
-            value={controller.text}
+            ref={setInput}
+            {...(ownText ? { defaultValue: controller.text } : { value: controller.text })}
             onChangeText={handleChange}
             onFocus={() => {
               setFocused(true);
@@ -484,6 +534,12 @@ export function OmField({
       )}
     </View>
   );
+}
+
+/** Hands the input on to the caller's ref as well. */
+function handOn(ref: Ref<TextInput> | undefined, node: TextInput | null): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) (ref as { current: TextInput | null }).current = node;
 }
 
 function labelGap(variant: OmFieldVariant): number {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -408,20 +408,22 @@ const OptionsNotice = memo(function OptionsNotice({ state }: { state: TradeScree
   );
 });
 
-/** What the card-details panel shows of the draft. */
+/** What the card-details panel shows of the draft; the face value's own field reads the rest. */
 function cardDetails(c: TradeController) {
   const quote = c.quote;
+  const frozen = c.submitting || c.uncertain;
+  const canRefreshQuote =
+    (quote !== null && c.quoteExpired) || c.quoteError !== null || c.optionsNotice !== null;
   return {
-    frozen: c.submitting || c.uncertain,
+    frozen,
     country: c.country,
     currencyCode: c.currencyCode,
     typeName: c.cardType === null ? 'Select' : tradeSelectionTypeName(c.type, c.cardType),
     rate: quote ? `Rate: ${homeAmount(quote.rate, c.symbol)}` : 'Rate: —',
-    symbol: typeof c.currency?.symbol === 'string' ? c.currency.symbol : '',
-    amountError: c.amountError,
     hasOptions: c.options.length > 0,
-    canRefreshQuote:
-      (quote !== null && c.quoteExpired) || c.quoteError !== null || c.optionsNotice !== null,
+    canRefreshQuote,
+    // Read only while the link shows, so that a keystroke leaves the panel as it is.
+    refreshBlocked: canRefreshQuote && (frozen || c.amountError !== null),
     quoteChanged: c.quoteChanged,
   };
 }
@@ -429,9 +431,6 @@ function cardDetails(c: TradeController) {
 /** Country, card type, rate and the face value. */
 const CardDetails = memo(function CardDetails({ state }: { state: TradeScreenState }) {
   const d = useListenableValue(state.controller, cardDetails);
-  const touched = useListenableValue(state.scheduler, (s) => s.amountTouched);
-  const amountInput = useRef<TextInput>(null);
-  const shownError = touched ? d.amountError : null;
   return (
     <TradePanel padding={20}>
       <SectionHeading title="Card details" icon="card" />
@@ -459,34 +458,7 @@ const CardDetails = memo(function CardDetails({ state }: { state: TradeScreenSta
         <Text style={styles.totalLabel}>{`Total card value · ${d.currencyCode ?? ''}`}</Text>
         <Text style={styles.rate}>{d.rate}</Text>
       </View>
-      <OmField
-        variant="tradeAmount"
-        label="Total card value"
-        showLabel={false}
-        hint="Enter total value"
-        controller={state.amountText}
-        keyboardType="decimal"
-        inputRef={amountInput}
-        prefix={<Text style={styles.symbol}>{d.symbol}</Text>}
-        suffix={
-          <HomeAction
-            label="Amount rules"
-            icon={cardOptionsSheetIcon('info', 18)}
-            color={OmColors.transparent}
-            size={44}
-            radius={16}
-            onPressed={tap(() => showAmountRules(state))}
-          />
-        }
-        error={shownError}
-        enabled={!d.frozen && d.hasOptions}
-        onChanged={(text) => state.scheduler.changeAmount(text)}
-        onSubmitted={() => amountInput.current?.blur()}
-        onBlur={tap(() => state.scheduler.blurAmount())}
-      />
-      {shownError === null ? (
-        <Text style={styles.hint}>Enter the combined value of all cards.</Text>
-      ) : null}
+      <FaceValue state={state} />
       {!d.hasOptions ? <TradeError message="No card options are currently available." /> : null}
       {d.canRefreshQuote ? (
         <HomeLink
@@ -494,9 +466,7 @@ const CardDetails = memo(function CardDetails({ state }: { state: TradeScreenSta
           fontSize={12}
           fontWeight={500}
           color={OmColors.accent}
-          onPressed={
-            d.frozen || d.amountError !== null ? null : tap(() => state.quote({ refresh: true }))
-          }
+          onPressed={d.refreshBlocked ? null : tap(() => state.quote({ refresh: true }))}
         />
       ) : null}
       {d.quoteChanged ? (
@@ -509,6 +479,68 @@ const CardDetails = memo(function CardDetails({ state }: { state: TradeScreenSta
         />
       ) : null}
     </TradePanel>
+  );
+});
+
+/** What the face value's field shows of the draft. */
+function faceValue(c: TradeController) {
+  return {
+    symbol: typeof c.currency?.symbol === 'string' ? c.currency.symbol : '',
+    enabled: !(c.submitting || c.uncertain) && c.options.length > 0,
+    amountError: c.amountError,
+  };
+}
+
+/**
+ * The face value, with its hint or its error. It redraws only when what it shows changes: a
+ * keystroke that leaves the error as it was redraws nothing (on the web the input holds the text).
+ */
+const FaceValue = memo(function FaceValue({ state }: { state: TradeScreenState }) {
+  const touched = useListenableValue(state.scheduler, (s) => s.amountTouched);
+  const f = useListenableValue(state.controller, (c) => {
+    const v = faceValue(c);
+    return touched ? v : { ...v, amountError: null };
+  });
+  const amountInput = useRef<TextInput>(null);
+  const prefix = useMemo(() => <Text style={styles.symbol}>{f.symbol}</Text>, [f.symbol]);
+  const suffix = useMemo(
+    () => (
+      <HomeAction
+        label="Amount rules"
+        icon={cardOptionsSheetIcon('info', 18)}
+        color={OmColors.transparent}
+        size={44}
+        radius={16}
+        onPressed={tap(() => showAmountRules(state))}
+      />
+    ),
+    [state],
+  );
+  const onChanged = useCallback((text: string) => state.scheduler.changeAmount(text), [state]);
+  const onSubmitted = useCallback(() => amountInput.current?.blur(), []);
+  const onBlur = useMemo(() => tap(() => state.scheduler.blurAmount()), [state]);
+  return (
+    <>
+      <OmField
+        variant="tradeAmount"
+        label="Total card value"
+        showLabel={false}
+        hint="Enter total value"
+        controller={state.amountText}
+        keyboardType="decimal"
+        inputRef={amountInput}
+        prefix={prefix}
+        suffix={suffix}
+        error={f.amountError}
+        enabled={f.enabled}
+        onChanged={onChanged}
+        onSubmitted={onSubmitted}
+        onBlur={onBlur}
+      />
+      {f.amountError === null ? (
+        <Text style={styles.hint}>Enter the combined value of all cards.</Text>
+      ) : null}
+    </>
   );
 });
 
