@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   },
   muted: OmTheme.text(500, 12, 18, OmColors.muted),
   legal: { alignItems: 'center' },
-  legalLine: { ...OmTheme.text(500, 11, 17, '#737E98FF'), textAlign: 'center' },
+  legalLine: { ...OmTheme.text(500, 11, 17, OmColors.muted), textAlign: 'center' },
   legalLinks: {
     flexDirection: 'row',
     flexWrap: 'wrap',
