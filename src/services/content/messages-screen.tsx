@@ -6,7 +6,7 @@ import { useListenable } from '@/core/use-listenable';
 import type { JsonMap } from '@/core/json';
 import { homeProvider } from '@/home/kit/home-provider';
 import { HomeLink } from '@/home/kit/home-link';
-import { HomeTap } from '@/home/kit/home-tap';
+import { HomeTapCard } from '@/home/kit/home-tap-card';
 import { AppRoutes } from '@/navigation/route-table';
 import { useRouter } from '@/navigation/use-router';
 import { localized } from '@/services/kit/localized';
@@ -339,17 +339,15 @@ const MessageRow = memo(function MessageRow({
   // A row whose id no route can hold (empty, or not well-formed text) opens nothing.
   const open = hasUsableId(message) ? () => onOpen(transactions, id) : null;
   return (
-    <View style={styles.rowSlot} testID="message-row">
-      {/*
-        The card is drawn beneath an empty tap target of its size: the target speaks as the title
-        alone, and the card's texts are for the eye.
-      */}
-      <View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
-        style={[styles.row, unread ? styles.rowUnread : styles.rowRead]}
-      >
+    <HomeTapCard
+      // The row speaks as its title alone; the rest of what it shows is its description.
+      label={title}
+      onTap={open}
+      contentHidden
+      style={styles.rowSlot}
+      testID="message-row"
+    >
+      <View style={[styles.row, unread ? styles.rowUnread : styles.rowRead]}>
         {rowIcon(message, transactions)}
         <View style={styles.rowText}>
           <View style={styles.titleLine}>
@@ -373,16 +371,7 @@ const MessageRow = memo(function MessageRow({
         </View>
         <View style={styles.chevron}>{serviceAsset('message-chevron')}</View>
       </View>
-      <HomeTap
-        label={title}
-        onTap={open}
-        pressedScale={1}
-        style={StyleSheet.absoluteFill}
-        contentStyle={styles.rowTarget}
-      >
-        <View />
-      </HomeTap>
-    </View>
+    </HomeTapCard>
   );
 });
 
@@ -534,7 +523,6 @@ const styles = StyleSheet.create({
   refresh: { alignItems: 'center', marginBottom: 4 },
   day: { ...OmTheme.text(600, 12, 18, grey), marginTop: 8, marginBottom: 8 },
   rowSlot: { marginBottom: 10 },
-  rowTarget: { borderRadius: 20 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
