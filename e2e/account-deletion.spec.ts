@@ -176,12 +176,15 @@ function damageRecord(page: Page, name: string): Promise<number> {
 
 /**
  * Reloads past a damaged record: the first load reads it (the update check reads its policy before
- * it asks the server), the second shows what that read left.
+ * it asks the server), the second shows what that read left. The first load is let finish at
+ * `settled` before the second: a reload that cut its token refresh short would lose the sign-in to
+ * the refresh token's rotation, not to the damaged record.
  */
-async function reloadPastDamage(page: Page) {
-  const checked = page.waitForRequest((r) => r.url().includes('/app-updates'));
+async function reloadPastDamage(page: Page, settled: RegExp) {
+  const checked = page.waitForResponse((r) => r.url().includes('/app-updates'));
   await page.reload();
   await checked;
+  await expect(page).toHaveURL(settled, { timeout: 15_000 });
   await page.reload();
 }
 
@@ -199,7 +202,7 @@ test('a damaged record of its own leaves the sign-in and a pending deletion rece
   await signIn(page, member);
   // The update check keeps its policy in the same store as the sign-in: that record is damaged.
   await damagePolicy(page);
-  await reloadPastDamage(page);
+  await reloadPastDamage(page, /\/account$/);
   await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Profile', exact: true })).toBeVisible();
 
@@ -210,7 +213,7 @@ test('a damaged record of its own leaves the sign-in and a pending deletion rece
   await remove.click();
   await expect(page.getByRole('heading', { name: 'Checking your request' })).toBeVisible();
   await damagePolicy(page);
-  await reloadPastDamage(page);
+  await reloadPastDamage(page, /\/delete-account$/);
   await expect(page).toHaveURL(/\/delete-account$/, { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Checking your request' })).toBeVisible({
     timeout: 15_000,
