@@ -17,52 +17,15 @@ async function settleLayout(page: Page): Promise<void> {
   );
 }
 
-/**
- * Whether a control's name holds the words it shows, read from the page as laid out: axe 4.13
- * joins the texts of nested blocks without a space ("Coupons" over "Your offers" becomes
- * "CouponsYour offers"), which no name can hold, so its label-content-name-mismatch findings are
- * checked again with the text as the browser lays it out, line breaks as spaces, and with
- * punctuation and symbols set aside as the rule itself sets them aside.
- */
-async function nameHoldsShownWords(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((target) => {
-    const node = document.querySelector<HTMLElement>(target);
-    if (!node) return false;
-    const curate = (text: string) =>
-      text
-        .toLowerCase()
-        .replace(/[\p{P}\p{S}]/gu, ' ')
-        .replace(/\s+/g, ' ')
-        .trim();
-    const name = curate(node.getAttribute('aria-label') ?? node.textContent ?? '');
-    const shown = curate(node.innerText);
-    // Marks alone ("···") are no words to speak: axe leaves such a control out of the rule too.
-    return shown === '' || name.includes(shown);
-  }, selector);
-}
-
 async function blockingViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     // An accessible name that does not hold the visible text confuses voice control; axe keeps this
     // rule among its experimental ones.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  const blocking: string[] = [];
-  for (const v of results.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    let nodes = v.nodes;
-    if (v.id === 'label-content-name-mismatch') {
-      const kept = [];
-      for (const n of nodes) {
-        const selector = n.target.length === 1 ? String(n.target[0]) : null;
-        if (selector === null || !(await nameHoldsShownWords(page, selector))) kept.push(n);
-      }
-      nodes = kept;
-    }
-    if (nodes.length > 0)
-      blocking.push(`${v.id} (${v.impact}): ${nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  }
-  return blocking;
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
 
 /**
