@@ -9,6 +9,7 @@ import { ProviderScopeView } from '@/core/provider-scope-view';
 
 import { AppEnvironment } from '@/core/app-environment';
 import { releaseUnclaimedLaunchCover } from '@/shared/launch/launch-cover';
+import { LAUNCH_ENTRY_MS } from '@/shared/launch/launch-motion';
 import { omFontsLoaded } from '@/shared/theme/om-fonts';
 
 import { OmbrelApp } from './ombrel-app';
@@ -31,11 +32,18 @@ export function start(build: () => AppEnvironment = () => AppEnvironment.current
 
 export function Main() {
   const [started] = useState(start);
-  // The page's launch cover (web) goes once the app has drawn, unless its launch surface took it.
+  // The page's launch cover (web) is taken over by the start screen's launch surface. A refused
+  // start has none: the cover goes once its sentence is drawn. Should no surface ever take it,
+  // it goes after the entry's time all the same.
+  const refused = 'refused' in started;
   useEffect(() => {
-    const frame = requestAnimationFrame(releaseUnclaimedLaunchCover);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (refused) {
+      const frame = requestAnimationFrame(releaseUnclaimedLaunchCover);
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(releaseUnclaimedLaunchCover, LAUNCH_ENTRY_MS);
+    return () => clearTimeout(timer);
+  }, [refused]);
   if ('refused' in started) {
     return (
       <View style={styles.refused}>

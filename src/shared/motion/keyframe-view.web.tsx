@@ -73,8 +73,26 @@ export function KeyframeView({
   );
 }
 
-const rules = new Set<string>();
+/**
+ * The @keyframes rules on the page. Those the page itself brings (the launch cover's, under the
+ * same names) count from the start: adding a rule makes the browser work out every element's style
+ * again, and the launch's takeover and the end of its entry then add none.
+ */
+const rules = new Set<string>(pageKeyframes());
 let sheet: HTMLStyleElement | null = null;
+
+function pageKeyframes(): string[] {
+  if (typeof document === 'undefined') return [];
+  const names: string[] = [];
+  for (const style of Array.from(document.querySelectorAll('style'))) {
+    for (const match of (style.textContent ?? '').matchAll(
+      /@keyframes (om-keyframes-[a-z0-9]+)\{/g,
+    )) {
+      names.push(match[1]);
+    }
+  }
+  return names;
+}
 
 /** The name of the @keyframes rule of `body`, added to the page once. */
 function keyframesRule(body: string): string {
