@@ -314,6 +314,10 @@ function articleRows(
     })),
     renderRow,
     rowKey: (row, index) => `${index}-${row.entry.slug}`,
+    // Short rows: a few drawn at a time and two screens kept each side, so that no frame of a
+    // scroll waits for a long batch.
+    batchRows: 4,
+    windowScreens: 5,
   };
 }
 

@@ -1,6 +1,12 @@
 import * as plainText from '@/services/kit/service-plain-text';
 
-import { inboxItems, inboxRows, messagePreview, previewSourceLength } from './message-inbox';
+import {
+  dayHeading,
+  inboxLines,
+  inboxRows,
+  messagePreview,
+  previewSourceLength,
+} from './message-inbox';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -10,10 +16,27 @@ describe('inbox rows and previews', () => {
     const rows = inboxRows(document, true);
     expect(rows).toEqual([{ id: 'a' }, {}]);
     expect(inboxRows(document, true)).toBe(rows);
-    expect(inboxItems(rows)).toBe(inboxItems(rows));
+    expect(inboxLines(rows)).toBe(inboxLines(rows));
     // Another document (a reload) is read anew.
     expect(inboxRows({ items: [{ id: 'a' }] }, true)).not.toBe(rows);
     expect(inboxRows([{ id: 'a' }], true)).toEqual([]);
+  });
+
+  it('heads the first row of each day, the rows of one day under one heading', () => {
+    const at = (day: number, hour: number) => new Date(2026, 2, day, hour).toISOString();
+    const rows = inboxRows(
+      [
+        { id: 'a', sentAt: at(5, 10) },
+        { id: 'b', sentAt: at(5, 9) },
+        { id: 'c', sentAt: at(4, 8) },
+        { id: 'd', sentAt: 'not a date' },
+        { id: 'e', sentAt: 'not a date' },
+      ],
+      false,
+    );
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 15) });
+    expect(inboxLines(rows).map(dayHeading)).toEqual(['Today', null, 'Yesterday', '—', null]);
+    jest.useRealTimers();
   });
 
   it('makes a row’s preview once, from the first few kilobytes of its body', () => {

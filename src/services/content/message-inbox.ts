@@ -40,34 +40,40 @@ export function inboxRows(document: unknown, transactions: boolean): readonly Js
   return rows;
 }
 
-/** One line of an inbox list: a day heading, or a message under the last heading. */
-export type InboxItem =
-  { kind: 'day'; key: string; day: string } | { kind: 'message'; key: string; message: JsonMap };
+/** One row of an inbox list with the row drawn above it, whose day decides its heading. */
+export interface InboxLine {
+  key: string;
+  message: JsonMap;
+  previous: JsonMap | undefined;
+}
 
-const itemsMade = new WeakMap<readonly JsonMap[], { today: string; items: readonly InboxItem[] }>();
+const linesMade = new WeakMap<readonly JsonMap[], readonly InboxLine[]>();
+
+/** The lines of an inbox list, made once per list of rows. */
+export function inboxLines(rows: readonly JsonMap[]): readonly InboxLine[] {
+  let lines = linesMade.get(rows);
+  if (lines === undefined) {
+    lines = Object.freeze(
+      rows.map((message, index) => ({
+        key: `row-${index}-${messageId(message)}`,
+        message,
+        previous: rows[index - 1],
+      })),
+    );
+    linesMade.set(rows, lines);
+  }
+  return lines;
+}
 
 /**
- * The lines of an inbox list: a heading before the first row and before each row whose day
- * differs from the previous row's, the rows of one day under one heading. Made once per list of
- * rows (and again when the day changes, for "Today" and "Yesterday").
+ * The day heading drawn above a row: its `messageDay` before the first row and before each row
+ * whose day differs from the previous row's (the rows of one day share one heading); none else.
+ * Read as each row is drawn, so a list of thousands reads the days of the rows it draws.
  */
-export function inboxItems(rows: readonly JsonMap[]): readonly InboxItem[] {
-  const today = new Date().toDateString();
-  const made = itemsMade.get(rows);
-  if (made !== undefined && made.today === today) return made.items;
-  const items: InboxItem[] = [];
-  let lastDay: string | null = null;
-  rows.forEach((message, index) => {
-    const day = messageDay(message.sentAt);
-    if (day !== lastDay) {
-      items.push({ kind: 'day', key: `day-${index}`, day });
-      lastDay = day;
-    }
-    items.push({ kind: 'message', key: `row-${index}-${messageId(message)}`, message });
-  });
-  Object.freeze(items);
-  itemsMade.set(rows, { today, items });
-  return items;
+export function dayHeading(line: InboxLine): string | null {
+  const day = messageDay(line.message.sentAt);
+  if (line.previous !== undefined && messageDay(line.previous.sentAt) === day) return null;
+  return day;
 }
 
 /** How much of a body its preview reads: far more than two lines of text ever show. */

@@ -34,7 +34,8 @@ import { BodyPieces, type BodyPiece } from './message-body-pieces';
 import {
   findMessage,
   hasUsableId,
-  inboxItems,
+  dayHeading,
+  inboxLines,
   inboxKey,
   inboxLoads,
   inboxRows,
@@ -43,7 +44,7 @@ import {
   messageId,
   messageLocation,
   messagePreview,
-  type InboxItem,
+  type InboxLine,
 } from './message-inbox';
 import { MessageInboxController } from './message-inbox-controller';
 
@@ -82,13 +83,8 @@ export function MessagesScreen({ id, transactions }: MessagesScreenProps) {
     [router],
   );
   const shownInbox = inbox.transactions;
-  const renderItem = useCallback(
-    (item: InboxItem) =>
-      item.kind === 'day' ? (
-        <DayHeading day={item.day} />
-      ) : (
-        <MessageRow message={item.message} transactions={shownInbox} onOpen={open} />
-      ),
+  const renderLine = useCallback(
+    (line: InboxLine) => <MessageRow line={line} transactions={shownInbox} onOpen={open} />,
     [shownInbox, open],
   );
   const readMorePieces = useCallback(() => {
@@ -119,8 +115,8 @@ export function MessagesScreen({ id, transactions }: MessagesScreenProps) {
         const key = inboxKey(list ? shownInbox : transactions);
         if (!c.data.has(key)) return null;
         if (list) {
-          const items = inboxItems(rowsOf(c, shownInbox));
-          return { rows: items, renderRow: renderItem, rowKey: itemKey };
+          const lines = inboxLines(rowsOf(c, shownInbox));
+          return { rows: lines, renderRow: renderLine, rowKey: lineKey };
         }
         if (transactions) return null;
         const message = findMessage(rowsOf(c, false), id);
@@ -134,8 +130,11 @@ export function MessagesScreen({ id, transactions }: MessagesScreenProps) {
           rowKey: pieceKey,
           footer: <SystemDetailEnd message={message} />,
           onEndReached: readMorePieces,
-          initialRows: pieceBatch,
+          // One piece fills the first screen; each later one is drawn in a batch of its own, and
+          // only the pieces within a screen of the visible part stay drawn.
+          initialRows: 1,
           batchRows: 1,
+          windowScreens: 3,
         };
       }}
       testID="messages-screen"
@@ -158,7 +157,7 @@ class BodyReading {
   }
 }
 
-const itemKey = (item: InboxItem) => item.key;
+const lineKey = (line: InboxLine) => line.key;
 const pieceKey = (_: BodyPiece, index: number) => `piece-${index}`;
 const renderPiece = (piece: BodyPiece) => <BodyPieceRow piece={piece} />;
 
@@ -302,14 +301,6 @@ function InboxListHead({
   );
 }
 
-const DayHeading = memo(function DayHeading({ day }: { day: string }) {
-  return (
-    <Text accessibilityRole="header" role="heading" style={styles.day} testID="messages-day">
-      {day}
-    </Text>
-  );
-});
-
 function Tile({ tint, children }: { tint: string; children: ReactNode }) {
   return <View style={[styles.tile, { backgroundColor: tint }]}>{children}</View>;
 }
@@ -322,16 +313,21 @@ function rowIcon(message: JsonMap, transactions: boolean): ReactNode {
   return <Tile tint="#EFF1F6FF">{serviceAsset('message-update')}</Tile>;
 }
 
-/** One row of the shown inbox; drawn again only when its row is replaced. */
+/**
+ * One row of the shown inbox, under its day's heading when it is the day's first; drawn again
+ * only when its row is replaced.
+ */
 const MessageRow = memo(function MessageRow({
-  message,
+  line,
   transactions,
   onOpen,
 }: {
-  message: JsonMap;
+  line: InboxLine;
   transactions: boolean;
   onOpen: (transactions: boolean, id: string) => void;
 }) {
+  const { message } = line;
+  const heading = dayHeading(line);
   const unread = isUnread(message);
   const title = transactions ? jsonText(message.titleEn) : localized(message.titles);
   const preview = messagePreview(message, transactions);
@@ -339,39 +335,46 @@ const MessageRow = memo(function MessageRow({
   // A row whose id no route can hold (empty, or not well-formed text) opens nothing.
   const open = hasUsableId(message) ? () => onOpen(transactions, id) : null;
   return (
-    <HomeTapCard
-      // The row speaks as its title alone; the rest of what it shows is its description.
-      label={title}
-      onTap={open}
-      contentHidden
-      style={styles.rowSlot}
-      testID="message-row"
-    >
-      <View style={[styles.row, unread ? styles.rowUnread : styles.rowRead]}>
-        {rowIcon(message, transactions)}
-        <View style={styles.rowText}>
-          <View style={styles.titleLine}>
-            <Text numberOfLines={1} style={[OmTheme.text(700, 15, 22), styles.rowTitle]}>
-              {title}
+    <View>
+      {heading === null ? null : (
+        <Text accessibilityRole="header" role="heading" style={styles.day} testID="messages-day">
+          {heading}
+        </Text>
+      )}
+      <HomeTapCard
+        // The row speaks as its title alone; the rest of what it shows is its description.
+        label={title}
+        onTap={open}
+        contentHidden
+        style={styles.rowSlot}
+        testID="message-row"
+      >
+        <View style={[styles.row, unread ? styles.rowUnread : styles.rowRead]}>
+          {rowIcon(message, transactions)}
+          <View style={styles.rowText}>
+            <View style={styles.titleLine}>
+              <Text numberOfLines={1} style={[OmTheme.text(700, 15, 22), styles.rowTitle]}>
+                {title}
+              </Text>
+              {unread ? (
+                <View style={styles.dot} testID="message-unread-dot">
+                  {serviceAsset('message-dot')}
+                </View>
+              ) : null}
+            </View>
+            {preview === '' ? null : (
+              <Text numberOfLines={2} ellipsizeMode="tail" style={OmTheme.text(500, 13, 19, grey)}>
+                {preview}
+              </Text>
+            )}
+            <Text style={[OmTheme.text(500, 12, 18, grey), styles.time]}>
+              {messageTime(message.sentAt)}
             </Text>
-            {unread ? (
-              <View style={styles.dot} testID="message-unread-dot">
-                {serviceAsset('message-dot')}
-              </View>
-            ) : null}
           </View>
-          {preview === '' ? null : (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={OmTheme.text(500, 13, 19, grey)}>
-              {preview}
-            </Text>
-          )}
-          <Text style={[OmTheme.text(500, 12, 18, grey), styles.time]}>
-            {messageTime(message.sentAt)}
-          </Text>
+          <View style={styles.chevron}>{serviceAsset('message-chevron')}</View>
         </View>
-        <View style={styles.chevron}>{serviceAsset('message-chevron')}</View>
-      </View>
-    </HomeTapCard>
+      </HomeTapCard>
+    </View>
   );
 });
 

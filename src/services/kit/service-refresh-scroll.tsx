@@ -45,6 +45,8 @@ export interface ServiceListRows<T = unknown> {
   /** Rows drawn at first and per later batch (rows that are costly to draw want fewer). */
   initialRows?: number;
   batchRows?: number;
+  /** How many screens of rows are kept drawn around the visible one, this included (7). */
+  windowScreens?: number;
 }
 
 /** No rows: the list page of a state that shows only its content. */
@@ -99,10 +101,10 @@ export function ServiceRefreshList({
         scrollEventThrottle={16}
         refreshControl={refresh.refreshControl}
         onEndReached={list.onEndReached}
-        onEndReachedThreshold={1}
+        onEndReachedThreshold={0.5}
         initialNumToRender={list.initialRows ?? 10}
         maxToRenderPerBatch={list.batchRows ?? 8}
-        windowSize={7}
+        windowSize={list.windowScreens ?? 7}
       />
       {refresh.indicator}
     </View>

@@ -359,6 +359,10 @@ function ledgerRows(
     rows,
     renderRow: renderLedgerLine,
     rowKey: ledgerKey,
+    // Short rows: a few drawn at a time and two screens kept each side, so that no frame of a
+    // scroll waits for a long batch.
+    batchRows: 4,
+    windowScreens: 5,
     footer:
       typeof total === 'number' && entries.length < total ? (
         <OmButton
