@@ -4,8 +4,9 @@
 // run, in headless Chromium at 390×844, without and with 4× CPU throttling:
 //   - sign-in painted: navigation to the frame after the sign-in page's first text (for the bare
 //     app: its one text), the median of BENCH_RUNS cold loads (9 by default);
-//   - brand painted: navigation to the end of the first frame that holds the launch brand (the
-//     page's own launch cover, or the app's launch surface);
+//   - brand painted: navigation to the first frame of the launch brand: the start of the page's
+//     own launch cover's keyframes, or (without one) the end of the frame after the app's brand
+//     appears;
 //   - entry's end → sign-in painted: from the end of the brand's 3400 ms entry, as the browser
 //     runs its keyframes, to sign-in painted: the work the start does after the entry;
 //   - the entry bundle: every script the page loads before the app starts, raw and gzipped;
@@ -112,7 +113,11 @@ function pageProbe(text) {
   // clock of its keyframes (start + delay + duration, whichever element runs it).
   const watchBrand = () => {
     const b = window.__bench;
-    if (b.brand === null && document.querySelector('#launch-cover, [data-testid="launch-brand"]')) {
+    // The page's own cover: its keyframes begin with the frame that first paints it. The app's
+    // brand: the end of the frame after it appears.
+    const cover = document.getElementById('launch-cover')?.getAnimations?.({ subtree: true })[0];
+    if (b.brand === null && cover?.startTime != null) b.brand = Number(cover.startTime);
+    if (b.brand === null && document.querySelector('[data-testid="launch-brand"]')) {
       b.brand = -1;
       afterFrame((t) => (b.brand = t));
     }

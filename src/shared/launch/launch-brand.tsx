@@ -64,6 +64,7 @@ class _LaunchBrandAnimation extends ChangeNotifier {
   private shown = true;
   private completed = false;
   private pendingFrame: number | null = null;
+  private loopFrame: number | null = null;
   private mounted = false;
   private reading = false;
   /** Bumped on unmount, so a read that ends afterwards changes nothing. */
@@ -109,6 +110,7 @@ class _LaunchBrandAnimation extends ChangeNotifier {
     this.reading = false;
     this.clock.hold();
     this.cancelFrame();
+    this.cancelLoop();
   }
 
   setReducedMotion(on: boolean): void {
@@ -156,6 +158,7 @@ class _LaunchBrandAnimation extends ChangeNotifier {
   }
 
   private playEntry(): void {
+    this.cancelLoop();
     const elapsed = (this.takeOver ? launchCoverElapsed() : null) ?? 0;
     this.takeOver = false;
     const late = elapsed - LAUNCH_ENTRY_MS;
@@ -170,10 +173,22 @@ class _LaunchBrandAnimation extends ChangeNotifier {
 
   private entryEnded(): void {
     this.complete();
-    if (!this.mounted || this.still || this.reducedMotion) return;
-    this.clock.play('loop', { duration: LAUNCH_LOOP_MS, loop: true, from: this.loopFrom });
-    this.loopFrom = 0;
-    this.sync();
+    // The loop starts with the next frame: a start screen that moves on at the entry's end has
+    // gone by then, and its brand never draws the loop's first frame for nothing.
+    this.cancelLoop();
+    this.loopFrame = requestAnimationFrame(() => {
+      this.loopFrame = null;
+      if (!this.mounted || this.still || this.reducedMotion || this.clock.key !== 'entry') return;
+      this.clock.play('loop', { duration: LAUNCH_LOOP_MS, loop: true, from: this.loopFrom });
+      this.loopFrom = 0;
+      this.sync();
+    });
+  }
+
+  private cancelLoop(): void {
+    if (this.loopFrame === null) return;
+    cancelAnimationFrame(this.loopFrame);
+    this.loopFrame = null;
   }
 
   /** Whether the brand draws what it will go on drawing: its motion is read, or it rests. */

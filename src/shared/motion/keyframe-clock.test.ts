@@ -15,7 +15,13 @@ describe('KeyframeClock', () => {
     expect(onEnd).not.toHaveBeenCalled();
     advance(1);
     expect(onEnd).toHaveBeenCalledTimes(1);
-    expect(clock.state).toEqual({ kind: 'held', key: 'entry', progress: 1 });
+    // Held at the end of the run that has just played out, which it names.
+    expect(clock.state).toEqual({
+      kind: 'held',
+      key: 'entry',
+      progress: 1,
+      ended: { run: 1, from: 0, duration: 1000 },
+    });
     clock.resume();
     advance(5000);
     expect(onEnd).toHaveBeenCalledTimes(1);

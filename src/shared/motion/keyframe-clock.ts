@@ -4,8 +4,16 @@ import { ChangeNotifier } from '@/core/change-notifier';
 export type KeyframeClockState =
   /** Every view at its resting pose. */
   | { readonly kind: 'rest' }
-  /** Every view held at `progress` of the timeline `key`. */
-  | { readonly kind: 'held'; readonly key: string; readonly progress: number }
+  /**
+   * Every view held at `progress` of the timeline `key`; `ended` names the run that has just
+   * played to its end, whose last frame the views may keep showing as they are.
+   */
+  | {
+      readonly kind: 'held';
+      readonly key: string;
+      readonly progress: number;
+      readonly ended?: { readonly run: number; readonly from: number; readonly duration: number };
+    }
   /**
    * Every view playing the timeline `key` from `from` to its end, over `duration` for the whole
    * timeline, and again from its start without end when `loop`. `run` changes with every start.
@@ -45,6 +53,8 @@ export class KeyframeClock extends ChangeNotifier {
   private _startedAt = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _runs = 0;
+  /** Where the current run started, 0..1. */
+  private _runFrom = 0;
 
   constructor(private readonly _now: () => number = () => Date.now()) {
     super();
@@ -106,6 +116,7 @@ export class KeyframeClock extends ChangeNotifier {
     const play = this._play!;
     this._startedAt = this._now();
     this._runs += 1;
+    this._runFrom = this._progress;
     this._set({
       kind: 'running',
       key: play.key,
@@ -133,7 +144,12 @@ export class KeyframeClock extends ChangeNotifier {
     this._timer = null;
     const play = this._play!;
     this._progress = 1;
-    this._set({ kind: 'held', key: play.key, progress: 1 });
+    this._set({
+      kind: 'held',
+      key: play.key,
+      progress: 1,
+      ended: { run: this._runs, from: this._runFrom, duration: play.duration },
+    });
     play.onEnd?.();
   }
 

@@ -93,6 +93,21 @@ describe('KeyframeView on the web', () => {
     });
   });
 
+  it('keeps the element of a run that has played to its end, which shows its last frame', () => {
+    const clock = new KeyframeClock();
+    show(clock);
+    act(() => clock.play('entry', { duration: 1000 }));
+    const running = screen.getByTestId('layer');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('layer')).toBe(running);
+    expect(drawn()).toMatchObject({ animationIterationCount: 1, animationFillMode: 'both' });
+    // Held anywhere else, the view stands at that pose.
+    act(() => clock.play('entry', { duration: 1000 }));
+    act(() => jest.advanceTimersByTime(400));
+    act(() => clock.hold());
+    expect(drawn().transform).toEqual([{ translateY: 60 }, { rotate: '-0.2rad' }]);
+  });
+
   it('rests at the resting pose', () => {
     const clock = new KeyframeClock();
     show(clock);

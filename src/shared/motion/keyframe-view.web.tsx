@@ -33,23 +33,30 @@ export function KeyframeView({
   const state = clock.state;
   const layer = state.kind === 'rest' ? undefined : tracks[state.key];
 
-  if (state.kind === 'running' && layer) {
+  // A run that has played to its end already shows its last frame: its element stays as it is.
+  const run =
+    state.kind === 'running'
+      ? state
+      : state.kind === 'held' && state.ended
+        ? { ...state.ended, loop: false }
+        : null;
+  if (run && layer) {
     // Tracks that take turns run as one transform animation on a layer of its own; others as one
     // animation per property.
     const rules = keyframeRules(transform, opacity, layer, rest);
     const names = rules.bodies.map(keyframesRule);
     const timing: Record<string, string | number> = {
-      animationDuration: `${state.duration}ms`,
+      animationDuration: `${run.duration}ms`,
       // A run that resumes within the timeline starts that far into it.
-      animationDelay: `${-state.from * state.duration}ms`,
-      animationIterationCount: state.loop ? 'infinite' : 1,
+      animationDelay: `${-run.from * run.duration}ms`,
+      animationIterationCount: run.loop ? 'infinite' : 1,
       animationFillMode: 'both',
       animationTimingFunction: 'linear',
       ...(rules.joined && { willChange: 'transform' }),
     };
     return (
       // A fresh element for every run, so the browser starts the animation anew.
-      <View key={`run-${state.run}`} {...props} style={[style, animationStyle(names), timing]}>
+      <View key={`run-${run.run}`} {...props} style={[style, animationStyle(names), timing]}>
         {children}
       </View>
     );
