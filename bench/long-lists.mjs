@@ -17,15 +17,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import {
-  bin,
+  exportAppWeb,
   findChromium,
-  offline,
-  run,
   root,
   serveStatic,
   startProcess,
   waitFor,
-  webExport,
 } from '../scripts/common.mjs';
 
 const apiPort = Number(process.env.BENCH_PORT ?? 8917);
@@ -40,18 +37,6 @@ const slow = 180_000;
 
 const work = mkdtempSync(join(tmpdir(), 'tavimorl-lists-bench-'));
 let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
-
-async function exportWeb() {
-  const { code, output } = await run(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      env: { ...offline, ...webExport, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
-      quiet: true,
-    },
-  );
-  if (code !== 0) throw new Error(`web export failed:\n${output.slice(-2000)}`);
-}
 
 async function call(method, path, body) {
   const response = await fetch(`${api}${path}`, {
@@ -312,7 +297,7 @@ if (!chromiumPath) throw new Error('No chromium on PATH (or CHROME_PATH).');
 if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
   console.log('Building the web app…');
   dist = join(work, 'dist');
-  await exportWeb();
+  await exportAppWeb(dist, api);
 }
 
 const load = [loadavg()[0]];

@@ -19,9 +19,8 @@ import { chromium } from 'playwright-core';
 
 import {
   bin,
+  exportAppWeb,
   findChromium,
-  offline,
-  run,
   root,
   serveStatic,
   startProcess,
@@ -38,18 +37,6 @@ const pageSize = 30;
 
 const work = mkdtempSync(join(tmpdir(), 'tavimorl-support-bench-'));
 let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
-
-async function exportWeb() {
-  const { code, output } = await run(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      env: { ...offline, APP_ENV: 'local', API_ORIGIN: api, APP_DISTRIBUTION: 'web' },
-      quiet: true,
-    },
-  );
-  if (code !== 0) throw new Error(`web export failed:\n${output.slice(-2000)}`);
-}
 
 async function post(path, body) {
   const response = await fetch(`${api}${path}`, {
@@ -246,7 +233,7 @@ if (!chromiumPath) throw new Error('No chromium on PATH (or CHROME_PATH).');
 if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
   console.log('Building the web app…');
   dist = join(work, 'dist');
-  await exportWeb();
+  await exportAppWeb(dist, api);
 }
 
 const apiProcess = startProcess(bin('tsx'), ['dev/api/main.ts'], { DEV_API_PORT: String(apiPort) });

@@ -14,6 +14,25 @@ export const webExport = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** Exports the app's web build into `outDir`, made against the API at `apiOrigin` (the benches). */
+export async function exportAppWeb(outDir, apiOrigin) {
+  const { code, output } = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    {
+      env: {
+        ...offline,
+        ...webExport,
+        APP_ENV: 'local',
+        API_ORIGIN: apiOrigin,
+        APP_DISTRIBUTION: 'web',
+      },
+      quiet: true,
+    },
+  );
+  if (code !== 0) throw new Error(`web export failed:\n${output.slice(-2000)}`);
+}
+
 /** Runs a command to its end; resolves with its exit code. */
 export function run(command, args, { env = {}, quiet = false, cwd = root } = {}) {
   return new Promise((resolve) => {
