@@ -60,10 +60,8 @@ test.describe('the launch looks the same from the first paint', () => {
   });
 });
 
-test('the start moves on once the entry has played 3400 ms from the first paint', async ({
-  page,
-}) => {
-  // The start of the page's own keyframes, noted as soon as the browser has begun them.
+/** Notes the start of the page's own keyframes as soon as the browser has begun them. */
+async function noteCoverStart(page: Page) {
   await page.addInitScript(() => {
     const look = () => {
       const cover = document.getElementById('launch-cover');
@@ -74,6 +72,36 @@ test('the start moves on once the entry has played 3400 ms from the first paint'
     };
     requestAnimationFrame(look);
   });
+}
+
+test('the app’s brand goes on from the very moment the page’s cover had reached', async ({
+  page,
+}) => {
+  await noteCoverStart(page);
+  await page.route(`${api}/healthz`, () => {});
+  await page.goto('/');
+  await expect(page.getByTestId('launch-surface')).toBeVisible();
+  await expect(page.locator('#launch-cover')).toHaveCount(0);
+  // Each of the app's entry animations, traced back to where its timeline began, begins where
+  // the cover's did: the takeover neither jumps nor lags, and the entry ends on the cover's time.
+  const [coverStart, origins] = await page.evaluate((entry) => {
+    const origins: number[] = [];
+    for (const animation of document.getAnimations()) {
+      const timing = animation.effect?.getTiming();
+      if (Number(timing?.duration) !== entry || animation.startTime == null) continue;
+      origins.push(Number(animation.startTime) + Number(timing?.delay ?? 0));
+    }
+    return [(window as unknown as { coverStart?: number }).coverStart ?? null, origins];
+  }, ENTRY_MS);
+  expect(coverStart).not.toBeNull();
+  expect(origins.length).toBeGreaterThan(0);
+  for (const origin of origins) expect(Math.abs(origin - coverStart!)).toBeLessThan(2);
+});
+
+test('the start moves on once the entry has played 3400 ms from the first paint', async ({
+  page,
+}) => {
+  await noteCoverStart(page);
   await page.goto('/');
   await page.waitForFunction(() => location.pathname === '/login', null, { timeout: 15_000 });
   const [started, moved] = await page.evaluate(() => [

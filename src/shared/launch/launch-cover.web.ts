@@ -5,17 +5,18 @@ function cover(): HTMLElement | null {
 }
 
 /**
- * How far the page's launch cover has played, in milliseconds since its first frame, from the
- * browser's own clock of its keyframes; 0 while its first frame is still to come (or the page
+ * How far the page's launch cover has played, in milliseconds since its first frame (its
+ * keyframes' start, on the page's monotonic clock); 0 while its first frame is still to come (or the page
  * asked for no motion), null once it is gone.
  */
 export function launchCoverElapsed(): number | null {
   const element = cover();
   if (element === null) return null;
   const started = element.getAnimations?.({ subtree: true })[0]?.startTime;
-  const now = document.timeline?.currentTime;
-  if (started == null || now == null) return 0;
-  return Math.max(0, Number(now) - Number(started));
+  if (started == null) return 0;
+  // Not the timeline's time: that stays at the last frame's while a long task runs, and the app
+  // would take over behind the cover.
+  return Math.max(0, performance.now() - Number(started));
 }
 
 let claims = 0;

@@ -25,6 +25,8 @@ export type KeyframeClockState =
       readonly duration: number;
       readonly loop: boolean;
       readonly run: number;
+      /** When the run stood at `from`, by the clock's time (`keyframeClockNow` by default). */
+      readonly startedAt: number;
     };
 
 export interface KeyframePlay {
@@ -35,6 +37,17 @@ export interface KeyframePlay {
   from?: number;
   /** Runs when a timeline that does not loop has played to its end. */
   onEnd?: () => void;
+}
+
+/**
+ * The clock's default time: the page's own monotonic clock, the one its animations are timed by on
+ * the web (`performance.now()`, which is not held back while a long task runs, unlike an animation
+ * timeline's time of the last frame).
+ */
+export function keyframeClockNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
 }
 
 /**
@@ -56,7 +69,7 @@ export class KeyframeClock extends ChangeNotifier {
   /** Where the current run started, 0..1. */
   private _runFrom = 0;
 
-  constructor(private readonly _now: () => number = () => Date.now()) {
+  constructor(private readonly _now: () => number = keyframeClockNow) {
     super();
   }
 
@@ -124,6 +137,7 @@ export class KeyframeClock extends ChangeNotifier {
       duration: play.duration,
       loop: play.loop === true,
       run: this._runs,
+      startedAt: this._startedAt,
     });
     const left = (1 - this._progress) * play.duration;
     if (play.loop) {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useListenable } from '@/core/use-listenable';
@@ -32,6 +33,20 @@ export function KeyframeView({
   useListenable(clock);
   const state = clock.state;
   const layer = state.kind === 'rest' ? undefined : tracks[state.key];
+  const element = useRef<View>(null);
+  const started = state.kind === 'running' ? state.startedAt : null;
+  const runNumber = state.kind === 'running' ? state.run : null;
+  // The browser starts a CSS animation with the frame after its style lands, which can be well
+  // after the clock started the run (a long task in between). Pinning the animation's start to the
+  // clock's keeps the view where the clock says, so the run ends when the clock reports its end
+  // and a run that takes over from the page's own launch cover stands where the cover stood.
+  useLayoutEffect(() => {
+    if (started === null) return;
+    const node = element.current as unknown as Partial<Element> | null;
+    for (const animation of node?.getAnimations?.() ?? []) {
+      if (animation.startTime !== started) animation.startTime = started;
+    }
+  }, [runNumber, started]);
 
   // A run that has played to its end already shows its last frame: its element stays as it is.
   const run =
@@ -56,7 +71,12 @@ export function KeyframeView({
     };
     return (
       // A fresh element for every run, so the browser starts the animation anew.
-      <View key={`run-${run.run}`} {...props} style={[style, animationStyle(names), timing]}>
+      <View
+        key={`run-${run.run}`}
+        ref={element}
+        {...props}
+        style={[style, animationStyle(names), timing]}
+      >
         {children}
       </View>
     );
