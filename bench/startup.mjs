@@ -2,8 +2,10 @@
 //
 // Builds this app's web build and a bare Expo web app of the same SDK, then measures both in one
 // run, in headless Chromium at 390×844, without and with 4× CPU throttling:
-//   - sign-in painted: navigation to the frame after the sign-in page's first text (for the bare
-//     app: its one text), the median of BENCH_RUNS cold loads (9 by default);
+//   - sign-in painted: navigation to the frame after the sign-in page's first text is shown (for
+//     the bare app: its one text): in the document, on no page held out of reach (inert or hidden
+//     from readers, as a page drawn beneath another is) and with no launch surface left over it;
+//     the median of BENCH_RUNS cold loads (9 by default);
 //   - brand painted: navigation to the first frame of the launch brand: the start of the page's
 //     own launch cover's keyframes, or (without one) the end of the frame after the app's brand
 //     appears;
@@ -132,15 +134,34 @@ function pageProbe(text) {
     if (b.painted === null) requestAnimationFrame(watchBrand);
   };
   requestAnimationFrame(watchBrand);
+  // The text counts once a member can see it: a page may be drawn beneath the launch before it.
+  const covered = () =>
+    document.getElementById('launch-cover') !== null ||
+    document.querySelector('[data-testid="launch-surface"]') !== null;
+  const shown = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.includes(text)) continue;
+      if (!node.parentElement?.closest('[inert], [aria-hidden="true"]')) return true;
+    }
+    return false;
+  };
   const look = () => {
     if (window.__bench.painted !== null || window.__bench.seen) return;
     if (!document.body || !document.body.textContent.includes(text)) return;
+    if (covered() || !shown()) return;
     window.__bench.seen = true;
     observer.disconnect();
     afterFrame((t) => (window.__bench.painted = t));
   };
   const observer = new MutationObserver(look);
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['inert', 'aria-hidden'],
+  });
   document.addEventListener(
     'keydown',
     (event) => {

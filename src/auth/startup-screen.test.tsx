@@ -193,9 +193,14 @@ describe('StartupScreen without a patch updater', () => {
     const { auth } = authOver(member);
     auth.referralCode = referralCode;
     const { router } = await start({ auth });
-    await advance(ENTRY_MS + 100);
+    await advance(ENTRY_MS - 100);
+    // A signed-out visitor's first page is made while the entry plays; a member's after it.
+    const prepared = router.prepared;
+    expect(prepared?.location ?? null).toBe(member === null ? expected : null);
+    await advance(200);
     expect(auth.ready).toBe(true);
     expect(router.location).toBe(expected);
+    if (prepared) expect(router.state).toBe(prepared);
   });
 
   it('stays with "Unable to connect" after a failed bootstrap, and "Try Again" replays the entry before routing', async () => {

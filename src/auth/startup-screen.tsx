@@ -145,18 +145,28 @@ class _StartupScreenState extends ChangeNotifier {
     });
   };
 
-  /** `_route`: opens the member's first page once the patch step, the brand and the sign-in allow. */
+  /**
+   * `_route`: opens the member's first page once the patch step, the brand and the sign-in allow.
+   * A signed-out visitor's page, known before the brand's entry is over, is prepared beneath the
+   * launch, so that the entry's end only reveals it. A member's first page loads as it opens and
+   * speaks up about a failed load only where the member sees it, so it opens after the launch.
+   */
   route(router: Router, page: RouteState | null): void {
     const auth = this.deps.auth;
-    if (this.phase !== null || !this.brandComplete || !auth.ready) return;
+    if (this.phase !== null || !auth.ready) return;
     if (!this.shown || !isTopPage(router, page)) return;
+    const signedOut = auth.session.accessToken === null;
     const code = auth.referralCode;
-    // The browser's back from the first page leaves the app rather than replaying the launch.
-    if (auth.session.accessToken === null && code !== '') {
-      router.go(AppRoutes.registerCountry({ referralCode: code }), { fromStart: true });
-    } else {
-      router.go(auth.destination, { fromStart: true });
+    const first =
+      signedOut && code !== ''
+        ? AppRoutes.registerCountry({ referralCode: code })
+        : auth.destination;
+    if (!this.brandComplete) {
+      if (signedOut) router.prepare(first);
+      return;
     }
+    // The browser's back from the first page leaves the app rather than replaying the launch.
+    router.go(first, { fromStart: true });
   }
 
   private current(run: number): boolean {

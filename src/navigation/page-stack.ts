@@ -47,7 +47,13 @@ export interface StackItem {
  * arrived. Notifies whenever the drawn list changes.
  */
 export class PageStack extends ChangeNotifier {
+  /** What is drawn, from the bottom up: the page prepared beneath (if any), then the stack's. */
   items: readonly StackItem[];
+  /**
+   * The router's prepared page, drawn beneath the stack in its place and out of reach: only one
+   * that will show without an entry motion, which a `go` to it then merely reveals.
+   */
+  private _beneath: StackItem | null = null;
   /** The platform asks for reduced motion: the receipt then shows and hides at once. */
   reduceMotion = false;
   private _swipeExit: { key: string; duration: number } | null = null;
@@ -76,16 +82,54 @@ export class PageStack extends ChangeNotifier {
     return undefined;
   }
 
+  /** The prepared page drawn beneath the stack, if any; never the active page. */
+  get beneath(): StackItem | null {
+    return this._beneath;
+  }
+
   sync(): void {
     const next = this._router.stack;
-    const previous = this.items.filter((item) => !item.leaving);
-    for (const item of this.items) if (item.leaving) item.progress.stopAnimation();
+    const beneath = this._beneath;
+    if (beneath !== null && next.length === 1 && next[0] === beneath.state) {
+      // The go to the prepared page: it is revealed where it stands, and what covered it goes now.
+      for (const item of this.items) item.progress.stopAnimation();
+      this._beneath = null;
+      this.items = [beneath];
+      this.notifyListeners();
+      return;
+    }
+    const prepared = this._router.prepared;
+    const wanted =
+      prepared !== null &&
+      !next.includes(prepared) &&
+      entersWithoutAnimation(prepared.name, true) &&
+      this._transition(prepared) !== 'slideUp'
+        ? prepared
+        : null;
+    if ((beneath?.state ?? null) !== wanted) {
+      const stack = this._stackItems();
+      this._beneath = wanted === null ? null : this._item(wanted, 1);
+      this._setItems(stack);
+      this.notifyListeners();
+    }
+    this._syncStack(next);
+  }
+
+  /** The drawn pages of the stack itself, leaving ones included: all but the prepared one. */
+  private _stackItems(): readonly StackItem[] {
+    return this._beneath === null ? this.items : this.items.filter((i) => i !== this._beneath);
+  }
+
+  private _syncStack(next: readonly RouteState[]): void {
+    const drawn = this._stackItems();
+    const previous = drawn.filter((item) => !item.leaving);
+    for (const item of drawn) if (item.leaving) item.progress.stopAnimation();
     const known = new Map(previous.map((item) => [item.state.pageKey, item]));
     const kept = new Set(next.map((state) => state.pageKey));
     if (
       next.length === previous.length &&
       next.every((state, i) => previous[i].state === state) &&
-      previous.length === this.items.length
+      previous.length === drawn.length
     ) {
       return;
     }
@@ -105,7 +149,7 @@ export class PageStack extends ChangeNotifier {
       // A new page on top enters over the pages it replaces, which go once it is in place.
       const entering = survivors[survivors.length - 1];
       for (const item of removed) item.leaving = true;
-      this.items = [...survivors.slice(0, -1), ...removed, entering];
+      this._setItems([...survivors.slice(0, -1), ...removed, entering]);
       const done = () => this._drop(removed);
       if (this._entersStill(entering, next.length === 1)) {
         entering.progress.setValue(1);
@@ -117,7 +161,7 @@ export class PageStack extends ChangeNotifier {
       // The top was already there: the page that covered it slides away, the others just go.
       const exiting = removed[removed.length - 1];
       if (exiting) exiting.leaving = true;
-      this.items = exiting ? [...survivors, exiting] : survivors;
+      this._setItems(exiting ? [...survivors, exiting] : survivors);
       if (exiting) this._exit(exiting, () => this._drop([exiting]));
     }
     this.notifyListeners();
@@ -200,10 +244,20 @@ export class PageStack extends ChangeNotifier {
     return Math.min(1, Math.max(0, 1 - Math.max(0, dx) / this._width()));
   }
 
-  private _item(state: RouteState, progress: number): StackItem {
-    const transition =
+  /** The stack's drawn pages, with the prepared page kept beneath them. */
+  private _setItems(stack: readonly StackItem[]): void {
+    this.items = this._beneath === null ? stack : [this._beneath, ...stack];
+  }
+
+  private _transition(state: RouteState): RouteTransition {
+    return (
       this._router.table.routeFor(state.error === null ? state.name : null)?.transition ??
-      'platform';
+      'platform'
+    );
+  }
+
+  private _item(state: RouteState, progress: number): StackItem {
+    const transition = this._transition(state);
     return { state, progress: new Animated.Value(progress), transition, leaving: false };
   }
 
@@ -258,9 +312,10 @@ export class PageStack extends ChangeNotifier {
 
   private _drop(items: readonly StackItem[]): void {
     const gone = new Set(items);
-    const rest = this.items.filter((item) => !(gone.has(item) && item.leaving));
-    if (rest.length === this.items.length) return;
-    this.items = rest;
+    const drawn = this._stackItems();
+    const rest = drawn.filter((item) => !(gone.has(item) && item.leaving));
+    if (rest.length === drawn.length) return;
+    this._setItems(rest);
     this.notifyListeners();
   }
 }

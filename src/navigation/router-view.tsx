@@ -45,8 +45,8 @@ export interface RouterViewProps {
 
 /**
  * Draws the router's pages, all of them mounted, the top one in front and the only one that takes
- * touches and is read by screen readers. Pages move with the app's page transitions; the
- * receipt rises from below. Android's back button is the member's back (`Router.back`): it honours
+ * touches and is read by screen readers, and beneath them the page the router has prepared.
+ * Pages move with the app's page transitions; the receipt rises from below. Android's back button is the member's back (`Router.back`): it honours
  * the page's pop guard, then pops while there is a page to pop.
  */
 export function RouterView({
@@ -120,7 +120,8 @@ export function RouterView({
               style={[
                 styles.page,
                 { pointerEvents: isActive ? 'auto' : 'none' },
-                motion(item, items[i + 1], width, height),
+                // The page prepared beneath stands in its place, as it will once revealed.
+                motion(item, item === pages.beneath ? undefined : items[i + 1], width, height),
               ]}
               // Each page is the main content of the app while it is on top; the others are hidden.
               role="main"

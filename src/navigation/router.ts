@@ -113,6 +113,16 @@ export function interceptBack(interceptor: BackInterceptor): () => void {
 
 const noParameters: Readonly<Record<string, string>> = Object.freeze({});
 
+/** Whether `page` is the page `resolved` names: the same location of the same route. */
+function isPageOf(page: RouteState, resolved: Resolved): boolean {
+  return (
+    resolved.error === null &&
+    page.error === null &&
+    page.name === resolved.name &&
+    page.location === resolved.target.location
+  );
+}
+
 /**
  * The app's stack router. The stack always holds at least one page; the top page is the current
  * location. Listeners are told of every change of the stack.
@@ -138,6 +148,7 @@ export class Router extends ChangeNotifier {
   private readonly _navigationListeners = new Set<(event: NavigationEvent) => void>();
   private readonly _guards = new Map<string, PopGuard[]>();
   private _stack: readonly RouteState[];
+  private _prepared: RouteState | null = null;
   private _nextKey = 0;
   private _resolving = false;
   private _refreshAgain = false;
@@ -167,6 +178,26 @@ export class Router extends ChangeNotifier {
   /** The current location text (path and query). */
   get location(): string {
     return this.state.location;
+  }
+
+  /** The page drawn beneath the stack ahead of a `go` to it (`prepare`), if any. */
+  get prepared(): RouteState | null {
+    return this._prepared;
+  }
+
+  /**
+   * Makes the page of `location` ahead of a `go` to it: the view draws it beneath the stack, out
+   * of reach, so that the `go` only reveals a page that is already drawn (the start screen's first
+   * page, while the launch plays). A `go` to the same place takes this page; any other change of
+   * the stack forgets it. Preparing the same place again keeps it.
+   */
+  prepare(location: string): void {
+    if (this.isDisposed) return;
+    const resolved = this._resolveAndSettle(location);
+    const current = this._prepared;
+    if (current !== null && isPageOf(current, resolved)) return;
+    this._prepared = resolved.error === null ? this._page(resolved) : null;
+    if (this._prepared !== current) this.notifyListeners();
   }
 
   /** Replaces the whole stack with the page of `location`. */
@@ -334,7 +365,12 @@ export class Router extends ChangeNotifier {
       bottom.error === null &&
       bottom.name === resolved.name &&
       bottom.path === resolved.target.path;
-    const page = keep ? this._page(resolved, bottom.pageKey) : this._page(resolved);
+    const prepared = this._prepared;
+    let page: RouteState;
+    if (keep) page = this._page(resolved, bottom.pageKey);
+    // The very page drawn beneath, so that its screen stays as it is drawn.
+    else if (prepared !== null && isPageOf(prepared, resolved)) page = prepared;
+    else page = this._page(resolved);
     if (keep && this._stack.length === 1 && page.location === bottom.location) return;
     const leaving = keep ? this._stack.slice(1) : this._stack;
     this._setStack([page], kind);
@@ -344,6 +380,7 @@ export class Router extends ChangeNotifier {
   private _setStack(next: readonly RouteState[], kind: NavigationKind): void {
     const previous = this.state;
     this._stack = Object.freeze([...next]);
+    this._prepared = null;
     const event: NavigationEvent = { kind, stack: this._stack };
     for (const listener of [...this._navigationListeners]) listener(event);
     const top = this.state;
