@@ -14,8 +14,15 @@ test('a fresh start plays the launch animation and lands on the sign-in page', a
   await page.goto('/');
   await expectLaunchSurface(page);
   const shown = Date.now();
+  // The sign-in page is drawn beneath the launch while it plays, out of reach of keys and readers.
+  await expect(page.getByText('Let’s get you in.')).toBeAttached();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.tagName ?? null)).not.toBe('INPUT');
   await expectAccessible(page);
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
   // The entry plays out before the start moves on (a little slack for the first frame).
   expect(Date.now() - shown).toBeGreaterThan(ENTRY_MS - 1000);
   await expect(page.getByText('Let’s get you in.')).toBeVisible();
