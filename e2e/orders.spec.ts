@@ -68,13 +68,23 @@ test('the history keeps its rows and position after an order is opened and close
     if (url.pathname === ordersPath) pagesRead.push(url.searchParams.get('page') ?? '');
   });
   const list = page.getByTestId('order-history-list');
+  const atEnd = () =>
+    list.evaluate((host) => {
+      const scroller = host.scrollHeight > host.clientHeight ? host : host.querySelector('div');
+      return !!scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    });
   await list.hover();
-  for (let i = 0; i < 60 && !pagesRead.includes('3'); i++) {
+  // A page is read ahead of the member: its request alone does not put the list three pages down.
+  for (let i = 0; i < 60 && !(pagesRead.includes('3') && (await atEnd())); i++) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(120);
   }
   expect(pagesRead).toContain('3');
-  await page.mouse.wheel(0, -1300);
+  // Back up into the second page's rows.
+  for (let i = 0; i < 30 && (await listOffset(page)) > 2000; i++) {
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(120);
+  }
   await page.waitForTimeout(400);
   const offset = await listOffset(page);
   expect(offset).toBeGreaterThan(1500);

@@ -98,15 +98,18 @@ const pagesOf = (total: number) => (page: number) => ({
   },
 });
 
-function scrollToEnd() {
+/** Scrolls a 2,300-high list in a 700-high window to `y`; 1,600 is its end. */
+function scrollTo(y: number) {
   fireEvent.scroll(screen.getByTestId('order-history-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 2000 },
+      contentOffset: { x: 0, y },
       contentSize: { width: 390, height: 2300 },
       layoutMeasurement: { width: 390, height: 700 },
     },
   });
 }
+
+const scrollToEnd = () => scrollTo(2000);
 
 describe('OrderHistoryScreen', () => {
   it('lists the first page, loads the next near the end, and reads every page again on return', async () => {
@@ -126,6 +129,17 @@ describe('OrderHistoryScreen', () => {
     act(() => router.pop());
     await settle();
     expect(pages()).toEqual(['1', '2', '3', '1', '2', '3']);
+  });
+
+  // The next page is read while two screens of rows are still below the window.
+  it.each<[number, string[]]>([
+    [150, ['1']],
+    [250, ['1', '2']],
+  ])('scrolled to %i, has read pages %j', async (y, read) => {
+    const { pages } = await show(pagesOf(45));
+    scrollTo(y);
+    await settle();
+    expect(pages()).toEqual(read);
   });
 
   it('leaves a row closed whose id no route can hold, and opens the others', async () => {

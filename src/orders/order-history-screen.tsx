@@ -61,8 +61,12 @@ const filters: readonly { filter: OrderFilter; label: string }[] = [
 
 /** Room under the list so that its last row scrolls clear of the floating navigation bar. */
 const LIST_END = 124;
-/** A next page is asked for when the list is this close to its end. */
-const NEAR_END = 200;
+/**
+ * A next page is asked for while this many screens of rows are still below the visible ones, so
+ * that it is read before the member reaches the end, and it arrives while the rows it adds are
+ * still off the screen: the list then draws them in its own later batches rather than at once.
+ */
+const NEAR_END_SCREENS = 2;
 
 /**
  * The member's gift-card orders under four status filters: further pages load as the list nears
@@ -142,7 +146,7 @@ export function OrderHistoryScreen() {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       if (pendingOffset.current === null) orders.scrollOffsets.set(orders.filter, contentOffset.y);
       const toEnd = Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y);
-      if (toEnd < NEAR_END) loadMoreIfDue(orders);
+      if (toEnd < NEAR_END_SCREENS * layoutMeasurement.height) loadMoreIfDue(orders);
     },
     [orders],
   );
@@ -208,6 +212,15 @@ export function OrderHistoryScreen() {
     () => [styles.listContent, { paddingBottom: LIST_END + padding.bottom }],
     [padding.bottom],
   );
+  // The navigation bar follows its own state: a page read or appended does not redraw it.
+  const dock = useMemo(
+    () => (
+      <View style={[styles.dock, { bottom: Math.max(30, padding.bottom) }]}>
+        <HomeNavigation tabName="History" testID="history-navigation" />
+      </View>
+    ),
+    [padding.bottom],
+  );
   let empty: ReactElement | null;
   if (hasRows) empty = null;
   else if (orders.loading && items === null) empty = <OrderListLoading />;
@@ -249,15 +262,15 @@ export function OrderHistoryScreen() {
             refreshControl={refresh.refreshControl}
             alwaysBounceVertical
             initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            // Rows are drawn four at a time: a brisk scroll fills the window well ahead of the
+            // member, and no one batch of rows holds a frame up.
+            maxToRenderPerBatch={4}
             windowSize={7}
           />
           {refresh.indicator}
         </View>
       </OmPageSafeArea>
-      <View style={[styles.dock, { bottom: Math.max(30, padding.bottom) }]}>
-        <HomeNavigation tabName="History" testID="history-navigation" />
-      </View>
+      {dock}
     </View>
   );
 }
