@@ -5,7 +5,8 @@
 //   1. loading: from the first page until all 50 pages of 20 are read and the end is reached;
 //   2. loaded: the 1,000 loaded rows scrolled from the top to the end again.
 // The page scrolls itself at a steady speed on every animation frame and records each frame's
-// length; the figures are the longest frame and the 95th percentile.
+// length; the figures are the longest frame and the 95th percentile, and how many frames were
+// longer than 33 ms and 50 ms (frames come in steps of 16.7 ms: 33.4 is two, 50.1 three).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,6 +94,7 @@ function figures(frames) {
     median: sorted[Math.floor(sorted.length / 2)],
     frames: frames.length,
     over33: over(33.4),
+    over50: over(50.1),
   };
 }
 
@@ -152,8 +154,9 @@ try {
     await page.waitForTimeout(1000);
     const loaded = await page.evaluate(scrollToEnd, { speed, rows, timeoutMs: 120_000 });
     results.loaded.push(figures(loaded.frames));
+    const [whileLoading, whenLoaded] = [results.loading.at(-1), results.loaded.at(-1)];
     console.log(
-      `run ${i + 1}: ${pagesRead} pages read; loading ${Math.round(loading.ms)} ms, loaded ${Math.round(loaded.ms)} ms`,
+      `run ${i + 1}: ${pagesRead} pages read; loading ${Math.round(loading.ms)} ms (longest frame ${whileLoading.longest.toFixed(1)} ms, ${whileLoading.over50} over 50 ms), loaded ${Math.round(loaded.ms)} ms (longest ${whenLoaded.longest.toFixed(1)} ms)`,
     );
     await context.close();
   }
@@ -169,15 +172,15 @@ const median = (list, key) =>
 const ms = (n) => `${n.toFixed(1)} ms`;
 console.log(`\nOrder history, ${rows} rows, scrolled at ${speed} px/s (median of ${runs} runs)`);
 console.log(
-  '| scroll | longest frame | 95th-percentile frame | median frame | frames over 33 ms |',
+  '| scroll | longest frame | 95th-percentile frame | median frame | frames over 33 ms | frames over 50 ms |',
 );
-console.log('|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|');
 for (const [name, label] of [
   ['loading', 'to the end while the 50 pages load'],
   ['loaded', 'top to end of the 1,000 loaded rows'],
 ]) {
   const list = results[name];
   console.log(
-    `| ${label} | ${ms(median(list, 'longest'))} | ${ms(median(list, 'p95'))} | ${ms(median(list, 'median'))} | ${median(list, 'over33')} of ${median(list, 'frames')} |`,
+    `| ${label} | ${ms(median(list, 'longest'))} | ${ms(median(list, 'p95'))} | ${ms(median(list, 'median'))} | ${median(list, 'over33')} of ${median(list, 'frames')} | ${median(list, 'over50')} |`,
   );
 }
