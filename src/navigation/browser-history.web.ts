@@ -122,22 +122,9 @@ export const browserHistory = {
         return;
       }
       if (entry && entry.index < index) {
-        let refused = false;
-        const shown = router.state.pageKey;
-        fromBrowser = true;
-        try {
-          refused = router.holdsBack();
-        } finally {
-          fromBrowser = false;
-        }
-        if (refused && router.state.pageKey === shown) {
-          // The page stays as it was: the browser goes back to its entry, so the entries keep
-          // matching the stack (a later back still lands on the page beneath).
-          pendingBacks += 1;
-          history.go(index - entry.index);
-          return;
-        }
-        if (refused) {
+        const asked = askGuards(entry);
+        if (asked === 'stays') return;
+        if (asked === 'moved') {
           // The page's guard went somewhere itself: the entry the browser is on takes that place.
           index = entry.index;
           write('replace', router.stack);
@@ -169,8 +156,13 @@ export const browserHistory = {
       write('replace', router.stack);
     };
 
-    /** The browser's back onto the way out of the app. */
-    const leave = (entry: EntryState) => {
+    /**
+     * Asks what covers the page and its guards about the browser's back onto `entry`: "stays" when
+     * the page stays as it was (the browser is sent back to its entry, so the entries keep
+     * matching the stack and a later back still lands on the page beneath), "moved" when a guard
+     * went somewhere itself, "free" when the page may go.
+     */
+    const askGuards = (entry: EntryState): 'stays' | 'moved' | 'free' => {
       const shown = router.state.pageKey;
       let refused = false;
       fromBrowser = true;
@@ -179,14 +171,19 @@ export const browserHistory = {
       } finally {
         fromBrowser = false;
       }
-      if (refused && router.state.pageKey === shown) {
-        // The page stays: the browser goes back to its entry.
-        pendingBacks += 1;
-        history.go(index - entry.index);
-        return;
-      }
+      if (!refused) return 'free';
+      if (router.state.pageKey !== shown) return 'moved';
+      pendingBacks += 1;
+      history.go(index - entry.index);
+      return 'stays';
+    };
+
+    /** The browser's back onto the way out of the app. */
+    const leave = (entry: EntryState) => {
+      const asked = askGuards(entry);
+      if (asked === 'stays') return;
       index = entry.index;
-      if (refused) {
+      if (asked === 'moved') {
         // The page's guard went somewhere itself: that place follows the way out, as the page did.
         write('push', router.stack);
         return;
