@@ -10,43 +10,18 @@
 // the tap until the page is quiet again. While a page opens and while it scrolls, a tap lands on
 // the page every 120 ms; its answer is the time from the tap to the next frame. Scrolling goes at
 // 3,000 px/s, one step per animation frame, recording each frame's length.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 
-import { chromium } from 'playwright-core';
+import { benchPorts, withAppBench } from './app-bench.mjs';
 
-import {
-  exportAppWeb,
-  findChromium,
-  root,
-  serveStatic,
-  startProcess,
-  waitFor,
-} from '../scripts/common.mjs';
-
-const apiPort = Number(process.env.BENCH_PORT ?? 8917);
-const appPort = apiPort + 1;
-const api = `http://127.0.0.1:${apiPort}`;
+const bench = benchPorts(8917);
+const { app, call } = bench;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 /** BENCH_ONLY: some of inbox, message, ledger, help (all when unset). */
 const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null;
 const speed = 3000;
 /** How long a tap may wait for a page that is busy (a build without virtualised lists). */
 const slow = 180_000;
-
-const work = mkdtempSync(join(tmpdir(), 'tavimorl-lists-bench-'));
-let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
-
-async function call(method, path, body) {
-  const response = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
 
 // ---- in the page ----------------------------------------------------------------------------
 
@@ -167,7 +142,7 @@ async function signedIn(browser, member) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.goto(app);
   await page.waitForURL(/\/login$/, { timeout: 30_000 });
   await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(member.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
@@ -291,28 +266,9 @@ async function help(browser, articles) {
 
 // ---- run ------------------------------------------------------------------------------------
 
-const chromiumPath = findChromium();
-if (!chromiumPath) throw new Error('No chromium on PATH (or CHROME_PATH).');
-
-if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
-  console.log('Building the web app…');
-  dist = join(work, 'dist');
-  await exportAppWeb(dist, api);
-}
-
 const load = [loadavg()[0]];
-// One process (node with the TypeScript loader), so that stopping it stops the server.
-const apiProcess = startProcess(process.execPath, ['--import', 'tsx', 'dev/api/main.ts'], {
-  DEV_API_PORT: String(apiPort),
-});
-const appServer = await serveStatic(dist, appPort);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
 const results = [];
-try {
-  await waitFor(`${api}/healthz`);
+await withAppBench(bench, 'lists', async (browser) => {
   for (let i = 0; i < runs; i += 1) {
     // Each pair side by side, the baseline first.
     const pair = async (name, measure, sizes) => {
@@ -335,12 +291,7 @@ try {
     load.push(loadavg()[0]);
     console.log(`run ${i + 1} of ${runs} done`);
   }
-} finally {
-  await browser.close();
-  appServer.close();
-  apiProcess.kill();
-  rmSync(work, { recursive: true, force: true });
-}
+});
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const of = (pick) => [0, 1].map((side) => median(results.map((r) => pick(r, side))));

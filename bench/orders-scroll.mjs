@@ -7,43 +7,15 @@
 // The page scrolls itself at a steady speed on every animation frame and records each frame's
 // length; the figures are the longest frame and the 95th percentile, and how many frames were
 // longer than 33 ms and 50 ms (frames come in steps of 16.7 ms: 33.4 is two, 50.1 three).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-import {
-  bin,
-  exportAppWeb,
-  findChromium,
-  root,
-  serveStatic,
-  startProcess,
-  waitFor,
-} from '../scripts/common.mjs';
+import { benchPorts, withAppBench } from './app-bench.mjs';
 
 // BENCH_PORT moves both ports (the API's, and the app's one above it) off the defaults.
-const apiPort = Number(process.env.BENCH_PORT ?? 8907);
-const appPort = apiPort + 1;
-const api = `http://127.0.0.1:${apiPort}`;
+const bench = benchPorts(8907);
+const { app, post } = bench;
 const rows = 1000;
 /** Scrolling speed, in logical pixels a second: a brisk fling held all the way down. */
 const speed = Number(process.env.BENCH_SPEED ?? 3000);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-
-const work = mkdtempSync(join(tmpdir(), 'tavimorl-orders-bench-'));
-let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
-
-async function post(path, body) {
-  const response = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
 
 /** Runs in the page: scrolls the history list to its end, one step per frame, and times frames. */
 function scrollToEnd({ speed, rows, timeoutMs }) {
@@ -98,24 +70,8 @@ function figures(frames) {
   };
 }
 
-const chromiumPath = findChromium();
-if (!chromiumPath) throw new Error('No chromium on PATH (or CHROME_PATH).');
-
-if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
-  console.log('Building the web app…');
-  dist = join(work, 'dist');
-  await exportAppWeb(dist, api);
-}
-
-const apiProcess = startProcess(bin('tsx'), ['dev/api/main.ts'], { DEV_API_PORT: String(apiPort) });
-const appServer = await serveStatic(dist, appPort);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
 const results = { loading: [], loaded: [] };
-try {
-  await waitFor(`${api}/healthz`);
+await withAppBench(bench, 'orders', async (browser) => {
   for (let i = 0; i < runs; i++) {
     const member = await post('/__dev/members', { profile: true, pin: '135790' });
     await post('/__dev/orders', { email: member.email, count: rows });
@@ -125,7 +81,7 @@ try {
     page.on('response', (r) => {
       if (new URL(r.url()).pathname === '/api/v1/app/gift-card/orders' && r.ok()) pagesRead += 1;
     });
-    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.goto(app);
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(member.email);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
@@ -160,12 +116,7 @@ try {
     );
     await context.close();
   }
-} finally {
-  await browser.close();
-  appServer.close();
-  apiProcess.kill();
-  rmSync(work, { recursive: true, force: true });
-}
+});
 
 const median = (list, key) =>
   [...list].map((f) => f[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];

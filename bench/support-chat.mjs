@@ -11,42 +11,16 @@
 //   3. taps: from a tap's pointer event to the end of the frame after it, on the message field and
 //      the page header of each settled chat.
 // Each figure is printed beside its baseline as a ratio; runs alternate the cases (BENCH_RUNS, 3).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 
-import { chromium } from 'playwright-core';
-
-import {
-  bin,
-  exportAppWeb,
-  findChromium,
-  root,
-  serveStatic,
-  startProcess,
-  waitFor,
-} from '../scripts/common.mjs';
+import { benchPorts, withAppBench } from './app-bench.mjs';
 
 // BENCH_PORT moves both ports (the API's, and the app's one above it) off the defaults.
-const apiPort = Number(process.env.BENCH_PORT ?? 8927);
-const appPort = apiPort + 1;
-const api = `http://127.0.0.1:${apiPort}`;
+const bench = benchPorts(8927);
+const { app, post } = bench;
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const longMessage = 10_000_000;
 const pageSize = 30;
-
-const work = mkdtempSync(join(tmpdir(), 'tavimorl-support-bench-'));
-let dist = process.env.BENCH_DIST ? join(root, process.env.BENCH_DIST) : join(work, 'dist');
-
-async function post(path, body) {
-  const response = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
 
 /** A new member whose current conversation holds `messages`, the newest `long` characters. */
 async function memberWith(messages, long = 0) {
@@ -118,7 +92,7 @@ async function signedIn(browser, member) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.goto(app);
   await page.waitForURL(/\/login$/, { timeout: 60_000 });
   await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(member.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(member.password);
@@ -227,26 +201,10 @@ const p95 = (list) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
 };
 
-const chromiumPath = findChromium();
-if (!chromiumPath) throw new Error('No chromium on PATH (or CHROME_PATH).');
-
-if (!process.env.BENCH_DIST || !existsSync(join(dist, 'index.html'))) {
-  console.log('Building the web app…');
-  dist = join(work, 'dist');
-  await exportAppWeb(dist, api);
-}
-
-const apiProcess = startProcess(bin('tsx'), ['dev/api/main.ts'], { DEV_API_PORT: String(apiPort) });
-const appServer = await serveStatic(dist, appPort);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
 const load = [];
 const results = { normal: [], long: [], earlier100: [], earlier1000: [], scroll: [] };
 const tapTimes = { normal: [], long: [], earlier1000: [] };
-try {
-  await waitFor(`${api}/healthz`);
+await withAppBench(bench, 'support', async (browser) => {
   for (let i = 0; i < runs; i++) {
     load.push(loadavg()[0]);
     for (const [name, long] of [
@@ -276,12 +234,7 @@ try {
     }
     console.log(`run ${i + 1} of ${runs} done`);
   }
-} finally {
-  await browser.close();
-  appServer.close();
-  apiProcess.kill();
-  rmSync(work, { recursive: true, force: true });
-}
+});
 
 const ms = (n) => `${Math.round(n)} ms`;
 const mid = (list, key) => median(list.map((r) => r[key]));
